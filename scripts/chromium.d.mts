@@ -1,0 +1,3 @@
+export declare const chromiumArgs: string[]
+export declare function findChromium(): string | undefined
+export declare function chromiumPath(): string
