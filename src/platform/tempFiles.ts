@@ -1,0 +1,66 @@
+// The phone's temporary folder, as an Origin Private File System folder. Photos
+// are written here and handed around as `File`s (name + bytes), so screens show
+// them through object URLs and never hold base64 in memory.
+// Kept apart from the general files module only until the two are merged.
+
+export interface TempFolder {
+  /** Shown in diagnostics in place of a native path. */
+  readonly path: string
+  /** Writes (or replaces) a file and gives it back as read from storage. */
+  write(name: string, data: Blob): Promise<File>
+  read(name: string): Promise<File>
+  list(): Promise<string[]>
+  /** Removes the folder with everything in it; used by tests to clean up. */
+  clear(): Promise<void>
+}
+
+export const defaultTempFolderName = 'tmp'
+
+async function folderHandle(name: string): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory()
+  return root.getDirectoryHandle(name, { create: true })
+}
+
+/** The OPFS folder `folderName` (default "tmp"), created on first use. */
+export function opfsTempFolder(folderName = defaultTempFolderName): TempFolder {
+  return {
+    path: `/${folderName}`,
+    async write(name, data) {
+      const dir = await folderHandle(folderName)
+      const handle = await dir.getFileHandle(name, { create: true })
+      const writable = await handle.createWritable()
+      try {
+        await writable.write(data)
+      } catch (error) {
+        await writable.abort()
+        throw error
+      }
+      await writable.close()
+      return handle.getFile()
+    },
+    async read(name) {
+      const dir = await folderHandle(folderName)
+      return (await dir.getFileHandle(name)).getFile()
+    },
+    async list() {
+      const dir = await folderHandle(folderName)
+      const names: string[] = []
+      for await (const [name, entry] of dir.entries()) if (entry.kind === 'file') names.push(name)
+      return names.sort()
+    },
+    async clear() {
+      const root = await navigator.storage.getDirectory()
+      await root.removeEntry(folderName, { recursive: true }).catch((error: unknown) => {
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error
+      })
+    },
+  }
+}
+
+let shared: TempFolder | undefined
+
+/** The app's temporary folder. */
+export function tempFolder(): TempFolder {
+  shared ??= opfsTempFolder()
+  return shared
+}
