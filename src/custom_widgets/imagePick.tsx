@@ -1,0 +1,64 @@
+// Camera screens that give the visit its photos: `myFunctionImage` opens the
+// camera and returns the accepted photo, upright and stamped with the date and
+// time of acceptance, as a JPEG file in the temporary folder.
+import { browserCameraService, type CameraService } from '../platform/camera'
+import { browserImageOps, type ImageOps } from '../platform/images'
+import { tempFolder, type TempFolder } from '../platform/tempFiles'
+import { showCameraPage, type ShowPage } from './imagePickHost'
+import { stampedPhotoQuality, stampLayout, stampText } from './imagePickStamp'
+import { TakePictureScreen } from './TakePictureScreen'
+
+export interface ImagePickServices {
+  camera: CameraService
+  images: ImageOps
+  temp: TempFolder
+  showPage: ShowPage
+}
+
+function defaultServices(): ImagePickServices {
+  return { camera: browserCameraService, images: browserImageOps, temp: tempFolder(), showPage: showCameraPage }
+}
+
+/**
+ * Turns the shot at `imagePath` upright, stamps it with the acceptance time at
+ * x 50, its line top 50 pixels above the bottom edge, and writes it over the
+ * same file as JPEG at quality 100.
+ */
+export async function finishPhoto(services: ImagePickServices, imagePath: string, accepted: Date): Promise<File> {
+  const shot = await services.temp.read(imagePath)
+  const picture = await services.images.decodeUpright(shot)
+  let canvas: OffscreenCanvas
+  try {
+    canvas = services.images.drawStamp(picture, {
+      text: stampText(accepted),
+      x: stampLayout.x,
+      top: picture.height - stampLayout.aboveBottom,
+      font: stampLayout.font,
+      color: stampLayout.color,
+    })
+  } finally {
+    picture.close()
+  }
+  const jpeg = await services.images.encodeJpeg(canvas, stampedPhotoQuality)
+  return services.temp.write(imagePath, jpeg)
+}
+
+/**
+ * Opens the camera screen for the first camera and gives the accepted photo,
+ * or undefined when the auditor leaves the camera screen. Fails, with no
+ * screen shown, when the phone has no camera.
+ */
+export async function myFunctionImage(overrides: Partial<ImagePickServices> = {}): Promise<File | undefined> {
+  console.log('Entered my function image')
+  const services = { ...defaultServices(), ...overrides }
+  const cameras = await services.camera.availableCameras()
+  if (cameras.length === 0) throw new Error('No camera available')
+  return services.showPage<File>((close) => (
+    <TakePictureScreen
+      camera={cameras[0]}
+      services={services}
+      finishPhoto={(imagePath, accepted) => finishPhoto(services, imagePath, accepted)}
+      onPhoto={close}
+    />
+  ))
+}
