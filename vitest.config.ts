@@ -2,6 +2,7 @@ import { defineConfig, mergeConfig } from 'vitest/config'
 import { playwright } from '@vitest/browser-playwright'
 import viteConfig from './vite.config.ts'
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs'
+import { runWithCameraRefused } from './src/platform/fixtures/cameraRefusedCommand.ts'
 
 export default mergeConfig(
   viteConfig,
@@ -26,6 +27,7 @@ export default mergeConfig(
               enabled: true,
               headless: true,
               screenshotFailures: false,
+              commands: { runWithCameraRefused },
               instances: [{ browser: 'chromium' }],
               provider: playwright({
                 launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
