@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import { browserCameraService, type CameraController, type CameraService } from '../platform/camera'
-import { pixelsOf, redPixels, twoToneJpeg, withExifOrientation } from '../platform/fixtures/pictures'
+import { meanDifference, pixelsOf, redPixels, twoToneJpeg, withExifOrientation } from '../platform/fixtures/pictures'
 import { browserImageOps } from '../platform/images'
 import { opfsTempFolder } from '../platform/tempFiles'
 import { finishPhoto, myFunctionImage, type ImagePickServices } from './imagePick'
@@ -13,7 +13,7 @@ const temp = opfsTempFolder('test-image-pick')
 function watchedCamera(options: { holdOpening?: boolean } = {}) {
   let release = () => {}
   const gate = options.holdOpening ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve()
-  const watched = { shots: 0, open: () => release() }
+  const watched = { shots: 0, taken: [] as Blob[], open: () => release() }
   const camera: CameraService = {
     availableCameras: () => browserCameraService.availableCameras(),
     createController(description, cameraOptions) {
@@ -28,7 +28,9 @@ function watchedCamera(options: { holdOpening?: boolean } = {}) {
         },
         takePicture: async (folder, name) => {
           watched.shots++
-          return real.takePicture(folder, name)
+          const shot = await real.takePicture(folder, name)
+          watched.taken.push(new Blob([await shot.arrayBuffer()], { type: shot.type }))
+          return shot
         },
         dispose: () => real.dispose(),
       }
@@ -76,6 +78,10 @@ describe('camera screens', () => {
     expect(redPixels(pixels, { x: 50, y: height - 50, width: 220, height: 26 })).toBeGreaterThan(100)
     expect(redPixels(pixels, { x: 0, y: 0, width, height: height - 52 })).toBeLessThan(20)
     expect(redPixels(pixels, { x: 0, y: height - 50, width: 48, height: 50 })).toBeLessThan(10)
+    // It holds the retried shot, not the first one (the fake camera's picture moves).
+    const above = { x: 0, y: 0, width, height: height - 60 }
+    const [first, last] = await Promise.all(watched.taken.map(pixelsOf))
+    expect(meanDifference(pixels, last, above)).toBeLessThan(meanDifference(pixels, first, above))
     expect(console.log).toHaveBeenCalledWith('Entered my function image')
     await expect.poll(cameraLayers).toBe(0)
   })
