@@ -3,13 +3,37 @@
 // what is written out here is what does more than read or write one slot.
 import { englishMap } from '../vocabulary/englishMap'
 import { listOf } from '../vocabulary/textTable'
-import { correctionsKey } from './answerSchema'
+import { answerMaps, correctionsKey, type PhotoFile } from './answerSchema'
 import { installAnswerSlots, resetMap, type AnswerMap, type AnswerSlots, type AnswerValue } from './answerSlots'
+import { storeReport } from './offlineStore'
+import { buildReport, clearNulls, formatShare, shareText, type ReportMap } from './reportMap'
+import {
+  checkGeneral,
+  checkPrices,
+  checkSectionWithQuestion,
+  checkShelfSection,
+  checkShopKeeper,
+  checkSkuSection,
+  checkTop,
+  sectionShown,
+  type Check,
+  type EnabledQuestions,
+  type SkuSectionOptions,
+} from './sectionValidation'
 
 export type { AnswerMap, AnswerValue } from './answerSlots'
 export type { PhotoFile } from './answerSchema'
+export type { ReportMap, ReportValue } from './reportMap'
+export type { EnabledQuestions } from './sectionValidation'
+
+/** The section photos sent with a full report, in map order; the shop photo goes first as sign_photo. */
+const sectionPhotoKeys = answerMaps
+  .slice(1)
+  .flatMap((spec) => spec.slots.filter((s) => s.value === 'photo').map((s) => [s.key, s.accessor] as const))
 
 const wholeNumber = /^\d+$/
+
+export type PhotoMap = Map<string, PhotoFile | null>
 
 export interface FormInfo extends AnswerSlots {}
 
@@ -105,4 +129,98 @@ export class FormInfo {
 
   /** Empties a map in place, keys kept; nested maps are emptied, not replaced. */
   readonly _resetHelper = (map: Map<string, unknown>): void => resetMap(map)
+
+  // ---- report map ----
+
+  /** The report of this visit: the six-member short form unless the shop was found open. */
+  getApiMapData(): ReportMap {
+    return buildReport(this)
+  }
+
+  format(x: number): string {
+    return formatShare(x)
+  }
+
+  clearNulls(map: Map<string, unknown>): void {
+    clearNulls(map)
+  }
+
+  getjamShareOrnavel = () => shareText(this, 'jam', 0)
+  getjamShareAlAli = () => shareText(this, 'jam', 1)
+  getjamShareHero = () => shareText(this, 'jam', 2)
+  getjamShareBonMamman = () => shareText(this, 'jam', 3)
+  getjamShareStDalfour = () => shareText(this, 'jam', 4)
+  getJamShareOtherProducts = () => shareText(this, 'jam')
+  gethalawaShareOrnavel = () => shareText(this, 'halawa', 0)
+  gethalawaShareAlJameel = () => shareText(this, 'halawa', 1)
+  gethalawaShareTema = () => shareText(this, 'halawa', 2)
+  gethalawaShareAlJabal = () => shareText(this, 'halawa', 3)
+  getOtherProductsHalawa = () => shareText(this, 'halawa')
+  gettahinaShareOrnavel = () => shareText(this, 'tahina', 0)
+  gettahinaShareAlJameel = () => shareText(this, 'tahina', 1)
+  gettahinaShareTema = () => shareText(this, 'tahina', 2)
+  gettahinaShareAlJabal = () => shareText(this, 'tahina', 3)
+  gettahinaShareAlKaseeh = () => shareText(this, 'tahina', 4)
+  gettahinaShareotherProducts = () => shareText(this, 'tahina')
+  getmaamoulShareOrnavel = () => shareText(this, 'maamoul', 0)
+
+  // ---- photo map and offline store ----
+
+  /** The photos that go with the report: the shop photo alone unless the shop was found open. */
+  getApiPhotos(): PhotoMap {
+    const photos: PhotoMap = new Map([['sign_photo', this.shopImage()]])
+    if (this.customerStatus() !== 1) return photos
+    const read = (accessor: string) => (this as unknown as Record<string, () => PhotoFile | null>)[accessor]()
+    for (const [key, accessor] of sectionPhotoKeys) photos.set(key, read(accessor))
+    for (const [key, file] of photos) if (file === null) photos.delete(key)
+    console.log(`All Photos are: [${[...photos.keys()].join(', ')}]`)
+    return photos
+  }
+
+  /**
+   * Keeps the complete upload body on the phone for a later submission. The
+   * photos are already inside the body; the photo map is not read.
+   */
+  saveLocally(customerId: number, body: ReadonlyMap<string, unknown>, _photos?: PhotoMap): Promise<true> {
+    return storeReport(customerId, body)
+  }
+
+  // ---- section checks: false names the first missing answer in availabilityKey ----
+
+  private verdict(check: Check): boolean {
+    if (!check.ok) this.availabilityKey = check.key
+    return check.ok
+  }
+
+  validate_top = () => this.verdict(checkTop(this.topAnswers))
+  validate_general = () => this.verdict(checkGeneral(this.generalAnswers))
+  validate_jam = (skus: EnabledQuestions) =>
+    this.validateGeneralSection(this.jamAnswers, this.jamShelfAvailable(), this.jamShareOrnavel(), skus)
+  validate_halawa = (skus: EnabledQuestions) =>
+    this.validateGeneralSection(this.halawaAnswers, this.halawaShelfAvailable(), this.halawaShareOrnavel(), skus)
+  validate_tahina = (skus: EnabledQuestions) =>
+    this.validateGeneralSection(this.tahinaAnswers, this.tahinaShelfAvailable(), this.tahinaShareOrnavel(), skus)
+  validate_maamoul = (skus: EnabledQuestions) =>
+    this.validateGeneralSection(this.maamoulAnswers, this.maamoulShelfAvailable(), this.maamoulShareOrnavel(), skus)
+  validate_mortadella = (skus: EnabledQuestions) =>
+    this.verdict(checkSectionWithQuestion(this.mortadellaAnswers, 'mortadellaAvailability', skus))
+  validate_meat = (skus: EnabledQuestions) => this.verdict(checkSectionWithQuestion(this.meatAnswers, 'meatAvailability', skus))
+  validate_brivana = (skus: EnabledQuestions) => this.validateSKUSections(this.brivanaAnswers, skus)
+  validate_dairy = (skus: EnabledQuestions) => this.validateSKUSections(this.dairyAnswers, skus, { photoRequired: false })
+  validate_shopKeeper = (questionnaireAsked: boolean) => this.verdict(checkShopKeeper(this.shopKeeperAnswers, questionnaireAsked))
+  validate_price = (priceAsked: boolean, skus: EnabledQuestions) =>
+    this.verdict(checkPrices(this.priceAnswers, priceAsked, skus))
+
+  validateGeneralSection(section: AnswerMap, shelfAnswer: AnswerValue, makerLength: number | null, skus: EnabledQuestions): boolean {
+    return this.verdict(checkShelfSection(section, shelfAnswer, makerLength, skus))
+  }
+
+  validateSKUSections(section: AnswerMap, skus: EnabledQuestions, options: SkuSectionOptions = {}): boolean {
+    return this.verdict(checkSkuSection(section, skus, options))
+  }
+
+  mortadellaSectionExists = (skus: EnabledQuestions) => sectionShown(this.mortadellaAnswers, skus)
+  meatsSectionExists = (skus: EnabledQuestions) => sectionShown(this.meatAnswers, skus)
+  brivanaOrnavelSectionExists = (skus: EnabledQuestions) => sectionShown(this.brivanaAnswers, skus)
+  ornavelDairySectionExists = (skus: EnabledQuestions) => sectionShown(this.dairyAnswers, skus)
 }
