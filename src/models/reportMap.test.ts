@@ -50,6 +50,21 @@ describe('FormInfo.getApiMapData', () => {
     expect([report.get('jamPositionFirstPosition'), report.get('jamOrange400Availability')]).toEqual(['Yes', 100])
   })
 
+  it('writes every shelf length the lists allow as metres, a point and the tens of centimetres', () => {
+    const fi = new FormInfo()
+    fi.customerStatus(1)
+    const texts: string[] = []
+    for (let m = 1; m <= 51; m++) {
+      for (let c = 1; c <= 10; c++) {
+        fi.jamShelfSizeMeter(m)
+        fi.jamShelfSizeCM(c)
+        texts.push(String(fi.getApiMapData().get('jamShelfSize')))
+      }
+    }
+    expect(texts.length).toBe(510)
+    expect(texts.filter((t, i) => t !== `${Math.floor(i / 10)}.${i % 10}`)).toEqual([])
+  })
+
   it('gives a shop not found open the six-member short report, nulls kept', () => {
     const fi = fullVisit()
     fi.customerStatus(4)
