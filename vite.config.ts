@@ -3,7 +3,26 @@ import react from '@vitejs/plugin-react'
 
 export default defineConfig({
   plugins: [react()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Bundled up front, so that a test run never re-optimises half-way and
+    // ends up with two copies of React.
+    include: [
+      'react',
+      'react/jsx-dev-runtime',
+      'react/jsx-runtime',
+      'react-dom',
+      'react-dom/client',
+      '@testing-library/react',
+      '@mui/material',
+      '@mui/material/styles',
+      '@emotion/react',
+      '@emotion/styled',
+      '@emotion/cache',
+      'stylis',
+      'stylis-plugin-rtl',
+    ],
+  },
   worker: { format: 'es' },
   build: { target: 'es2022' },
   server: { host: '127.0.0.1' },
