@@ -5,8 +5,30 @@ export default defineConfig({
   plugins: [react()],
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
-    // Found late, these would be optimised in the middle of a browser test run and load React twice.
-    include: ['react-dom/client', '@mui/icons-material/PhotoCamera', 'barcode-detector/ponyfill', 'bwip-js/browser'],
+    // Bundled up front, so that a test run never re-optimises half-way and
+    // ends up with two copies of React.
+    include: [
+      'react',
+      'react/jsx-dev-runtime',
+      'react/jsx-runtime',
+      'react-dom',
+      'react-dom/client',
+      '@testing-library/react',
+      '@mui/material',
+      '@mui/material/styles',
+      '@emotion/react',
+      '@emotion/styled',
+      '@emotion/cache',
+      'stylis',
+      'stylis-plugin-rtl',
+      '@mui/icons-material/ArrowBack',
+      '@mui/icons-material/ErrorOutlineOutlined',
+      '@mui/icons-material/Search',
+      '@mui/icons-material/VerifiedUser',
+      '@mui/icons-material/PhotoCamera',
+      'barcode-detector/ponyfill',
+      'bwip-js/browser',
+    ],
   },
   worker: { format: 'es' },
   build: { target: 'es2022' },

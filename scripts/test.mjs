@@ -2,28 +2,10 @@
 // check in turn: type check, unit and browser tests, the build, the end-to-end
 // scenarios. Uses nothing but Node, so it runs on a fresh clone.
 import { spawnSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
-import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { findChromium } from './chromium.mjs'
-
-const root = new URL('..', import.meta.url).pathname
-const stampFile = join(root, 'node_modules', '.install-stamp')
-
-function run(cmd, args, options = {}) {
-  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...options })
-  return result.status ?? 1
-}
-
-function ensurePackages() {
-  const lock = readFileSync(join(root, 'package-lock.json'))
-  const wanted = createHash('sha256').update(lock).digest('hex')
-  const have = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : ''
-  if (have === wanted) return
-  console.log('Installing packages (missing or stale)...')
-  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) process.exit(1)
-  writeFileSync(stampFile, wanted)
-}
+import { ensurePackages, root, run } from './install.mjs'
 
 function ensureChromium() {
   if (findChromium()) return

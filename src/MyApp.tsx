@@ -1,4 +1,85 @@
-// The app's frame: its routes and screens arrive with the shell.
-export function MyApp() {
-  return <main />
+// The application object: title, theme, the named routes and the app-wide
+// wrapper around every page.
+import { CssBaseline } from '@mui/material'
+import { ThemeProvider, createTheme } from '@mui/material/styles'
+import { useEffect, useMemo } from 'react'
+import { AppDelegate } from './AppDelegate'
+import { Constants, cssColor } from './Constants'
+import { FormPage, FormPageView } from './pages/FormPage'
+import { HomePage } from './pages/HomePage'
+import { LoginPage } from './pages/LoginPage'
+import { NavigatorHost } from './platform/NavigatorHost'
+import { AppNavigator, type PageRoute, type RouteSettings, connectBrowserBack } from './platform/navigator'
+import './app.css'
+
+/** The page of each route name, compared exactly (case and slashes count). */
+function routes(settings: RouteSettings): PageRoute | undefined {
+  const page = (build: PageRoute['build'], animated = true): PageRoute => ({ kind: 'page', settings, build, animated })
+  switch (settings.name) {
+    case '/':
+      return page(() => <AppDelegate />)
+    case '/login':
+      return page(() => <LoginPage />)
+    case '/home':
+      return page(() => <HomePage />)
+    case '/homeNoAnimation':
+      return page(() => <HomePage />, false)
+    case '/form': {
+      const form = FormPage.fromRouteArguments(settings.arguments)
+      return page(() => <FormPageView page={form} />)
+    }
+    default:
+      return undefined
+  }
 }
+
+/** Exposes the selected language and base size on the document (its lang attribute and text size). */
+function reflectLanguage(): void {
+  const root = document.documentElement
+  root.lang = Constants.selectedLang === Constants.arabicMap ? 'ar' : 'en'
+  root.style.setProperty('--base-text-size', `${Constants.txts}px`)
+  document.body.style.fontSize = `${Constants.txts}px`
+}
+
+const interactive = 'input, textarea, select, button, a, label, [role="button"], [role="option"], [role="radio"], [contenteditable]'
+
+/** A tap that no control takes drops the keyboard focus. */
+function dropFocusOnStrayTap(event: MouseEvent): void {
+  const target = event.target instanceof Element ? event.target : null
+  if (target?.closest(interactive)) return
+  const focused = document.activeElement
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur()
+}
+
+export function MyApp() {
+  const navigator = useMemo(() => {
+    const nav = new AppNavigator(MyApp.routes)
+    void nav.push('/')
+    return nav
+  }, [])
+  const theme = useMemo(() => {
+    const main = cssColor(Constants.myColor)
+    return createTheme({ palette: { primary: { main }, secondary: { main } } })
+  }, [])
+
+  useEffect(() => {
+    document.title = 'Ornavel'
+    document.addEventListener('click', dropFocusOnStrayTap)
+    Constants.languageListeners.add(reflectLanguage)
+    const disconnect = connectBrowserBack(navigator)
+    return () => {
+      document.removeEventListener('click', dropFocusOnStrayTap)
+      Constants.languageListeners.delete(reflectLanguage)
+      disconnect()
+    }
+  }, [navigator])
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorHost navigator={navigator} />
+    </ThemeProvider>
+  )
+}
+
+MyApp.routes = routes

@@ -10,6 +10,14 @@ export interface AppConfig {
   probeTimeoutMs: number
   customerListTimeoutMs: number
   reportUploadTimeoutMs: number
+  /** The login's access code, kept only as a salted PBKDF2-SHA-256 hash (hex). */
+  accessCode: AccessCodeHash
+}
+
+export interface AccessCodeHash {
+  salt: string
+  iterations: number
+  hash: string
 }
 
 let loaded: Promise<AppConfig> | undefined
@@ -22,8 +30,15 @@ function isConfig(value: unknown): value is AppConfig {
     typeof v.connectivityProbeUrl === 'string' &&
     typeof v.probeTimeoutMs === 'number' &&
     typeof v.customerListTimeoutMs === 'number' &&
-    typeof v.reportUploadTimeoutMs === 'number'
+    typeof v.reportUploadTimeoutMs === 'number' &&
+    isAccessCodeHash(v.accessCode)
   )
+}
+
+function isAccessCodeHash(value: unknown): value is AccessCodeHash {
+  if (typeof value !== 'object' || value === null) return false
+  const v = value as Record<string, unknown>
+  return typeof v.salt === 'string' && typeof v.iterations === 'number' && typeof v.hash === 'string'
 }
 
 async function fetchConfig(url: string): Promise<AppConfig> {

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { files } from '../platform/files'
+import { FormInfo } from './FormInfo'
+
+// Browser test files share one origin: this file uses customer ids of its own and removes only those.
+const ids = [970001, 970002, 970003]
+const body = (storeArea: string) =>
+  new Map<string, unknown>([
+    ['date', '2026-12-26'],
+    ['storeArea', storeArea],
+    ['jamOrange400Availability', 100],
+    ['signPhoto', '/9j/4AAQSkZJRg=='],
+    ['customerId', 970001],
+  ])
+const read = (id: number, name: string) => files.readText('storage', `offline/${id}/${name}`)
+const names = async (id: number) => (await files.list('storage', `offline/${id}`)).map((e) => e.name).sort()
+
+describe('FormInfo.saveLocally', () => {
+  beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}))
+  afterEach(async () => {
+    vi.restoreAllMocks()
+    for (const id of ids) await files.remove('storage', `offline/${id}`)
+  })
+
+  it('writes the same JSON text to both files of the customer folder, and a second save replaces both', async () => {
+    const fi = new FormInfo()
+    await expect(fi.saveLocally(970001, body('متجر'), new Map())).resolves.toBe(true)
+    const text = '{"date":"2026-12-26","storeArea":"متجر","jamOrange400Availability":100,"signPhoto":"/9j/4AAQSkZJRg==","customerId":970001}'
+    expect([await read(970001, 'data.txt'), await read(970001, 'jsonFile.json')]).toEqual([text, text])
+    expect(console.log).toHaveBeenCalledWith('Root path is opfs:/documents')
+
+    await fi.saveLocally(970001, body('newer'), new Map())
+    const newer = text.replace('متجر', 'newer')
+    expect([await read(970001, 'data.txt'), await read(970001, 'jsonFile.json')]).toEqual([newer, newer])
+    expect(await names(970001)).toEqual(['data.txt', 'jsonFile.json'])
+  })
+
+  it('a failure in the second write rejects and leaves nothing behind', async () => {
+    const write = files.write.bind(files)
+    vi.spyOn(files, 'write')
+      .mockImplementationOnce(write)
+      .mockImplementationOnce(() => Promise.reject(new DOMException('disk full', 'QuotaExceededError')))
+    await expect(new FormInfo().saveLocally(970002, body('x'), new Map())).rejects.toThrow('disk full')
+    expect(await files.kindOf('storage', 'offline/970002')).toBeNull()
+  })
+
+  it('a failure on a later save keeps the stored report readable', async () => {
+    await new FormInfo().saveLocally(970003, body('first'), new Map())
+    vi.spyOn(files, 'write').mockRejectedValueOnce(new DOMException('disk full', 'QuotaExceededError'))
+    await expect(new FormInfo().saveLocally(970003, body('second'), new Map())).rejects.toThrow('disk full')
+    expect(await read(970003, 'data.txt')).toContain('"storeArea":"first"')
+  })
+
+  it('refuses a body that JSON cannot carry, and an id that is no integer, before touching any file', async () => {
+    const fi = new FormInfo()
+    await expect(fi.saveLocally(970001, new Map([['signPhoto', new Blob(['x'])]]), new Map())).rejects.toThrow(TypeError)
+    await expect(fi.saveLocally(Number.NaN, body('x'), new Map())).rejects.toThrow(TypeError)
+    expect(await files.kindOf('storage', 'offline/970001')).toBeNull()
+  })
+})

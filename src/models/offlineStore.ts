@@ -1,0 +1,57 @@
+// The offline report store: one folder per customer under "offline" in the
+// storage base folder, holding the upload body as JSON in "data.txt" (read back
+// and sent) and the same text in "jsonFile.json".
+import { files } from '../platform/files'
+import { toJsonText } from './jsonText'
+
+export const offlineFolder = 'offline'
+export const reportFileName = 'data.txt'
+export const reportCopyName = 'jsonFile.json'
+
+/** The folder of a customer's stored report, below the storage base folder. */
+export function customerFolder(customerId: number): string {
+  // The id names a folder: only a decimal integer text may reach the path.
+  if (!Number.isSafeInteger(customerId)) throw new TypeError(`Not a customer id: ${customerId}`)
+  return `${offlineFolder}/${customerId}`
+}
+
+/**
+ * Stores an upload body for a later submission. Completes once both files are
+ * written. On failure it rejects and removes what it created, so a customer is
+ * never left pending without a readable report.
+ */
+export async function storeReport(customerId: number, body: ReadonlyMap<string, unknown>): Promise<true> {
+  const folder = customerFolder(customerId)
+  const text = toJsonText(body) // before any file is touched: a body JSON cannot carry creates nothing
+  console.log(`Root path is ${files.describe('storage')}`)
+
+  let madeOfflineFolder = false
+  const written: string[] = []
+  try {
+    madeOfflineFolder = (await files.kindOf('storage', offlineFolder)) !== 'folder'
+    await files.makeFolder('storage', folder)
+    for (const name of [reportFileName, reportCopyName]) {
+      const path = `${folder}/${name}`
+      const existed = (await files.kindOf('storage', path)) === 'file'
+      await files.write('storage', path, text)
+      if (!existed) written.push(path)
+    }
+    return true
+  } catch (error) {
+    await removeLeftovers(folder, written, madeOfflineFolder)
+    throw error
+  }
+}
+
+/** Undoes a failed store: its new files, a folder without a report, an offline folder it made and left empty. */
+async function removeLeftovers(folder: string, written: string[], madeOfflineFolder: boolean): Promise<void> {
+  const quietly = <T>(step: Promise<T>) => step.catch(() => null)
+  for (const path of written) await quietly(files.remove('storage', path))
+  // A folder left without its report would mark the customer pending for good.
+  if ((await quietly(files.kindOf('storage', `${folder}/${reportFileName}`))) !== 'file') {
+    await quietly(files.remove('storage', folder))
+  }
+  if (madeOfflineFolder && (await quietly(files.list('storage', offlineFolder)))?.length === 0) {
+    await quietly(files.remove('storage', offlineFolder))
+  }
+}

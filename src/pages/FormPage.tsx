@@ -1,0 +1,139 @@
+// The visit screen of one shop: built from the 12 arguments of the route
+// "/form". It closes with true (report accepted), false (report stored on the
+// phone) or nothing (left by the auditor through the leave guard).
+import ArrowBackIcon from '@mui/icons-material/ArrowBack'
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined'
+import { AppBar, Box, Button, Dialog, DialogContent, Divider, IconButton, Toolbar, Typography } from '@mui/material'
+import { useEffect } from 'react'
+import { Constants, cssColor } from '../Constants'
+import { useEntryKey, useNavigator } from '../platform/NavigatorHost'
+import type { AppNavigator } from '../platform/navigator'
+import { itemTable } from './itemTable'
+
+export class FormPage {
+  readonly customerLatitude: number | undefined
+  readonly customerLongitude: number | undefined
+  readonly customerNumber: string | undefined
+  readonly customerName: string | undefined
+  readonly auditorID: number | undefined
+  readonly customerID: number | undefined
+  readonly questionnaireEnabled: number | undefined
+  readonly price: number | undefined
+  readonly year: string | undefined
+  readonly month: string | undefined
+  readonly channel: string | undefined
+  /** Question key to shown (true) or hidden, one entry per row of the item table. */
+  readonly SKUs: ReadonlyMap<string, boolean>
+
+  constructor(
+    customerLatitude: number | undefined,
+    customerLongitude: number | undefined,
+    customerNumber: string | undefined,
+    customerName: string | undefined,
+    auditorID: number | undefined,
+    customerID: number | undefined,
+    items: ReadonlyMap<string, boolean> | undefined,
+    questionnaireEnabled: number | undefined,
+    price: number | undefined,
+    year: string | undefined,
+    month: string | undefined,
+    channel: string | undefined,
+  ) {
+    this.customerLatitude = customerLatitude
+    this.customerLongitude = customerLongitude
+    this.customerNumber = customerNumber
+    this.customerName = customerName
+    this.auditorID = auditorID
+    this.customerID = customerID
+    this.questionnaireEnabled = questionnaireEnabled
+    this.price = price
+    this.year = year
+    this.month = month
+    this.channel = channel
+    this.SKUs = FormPage.enabledQuestions(items)
+  }
+
+  /** Shown exactly when the item map holds the row's lookup key with true. */
+  static enabledQuestions(items: ReadonlyMap<string, boolean> | undefined): ReadonlyMap<string, boolean> {
+    return new Map(itemTable.map(([lookupKey, questionKey]) => [questionKey, items?.get(lookupKey) === true]))
+  }
+
+  /**
+   * Builds the page from the route's argument list. Empty values pass for any
+   * of the twelve; a value of another type, or a shorter list, is an error.
+   */
+  static fromRouteArguments(args: unknown): FormPage {
+    if (!Array.isArray(args) || args.length !== 12) throw new TypeError('"/form" takes a list of 12 arguments')
+    const kinds = ['number', 'number', 'string', 'string', 'int', 'int', 'map', 'int', 'int', 'string', 'string', 'string']
+    args.forEach((value: unknown, index) => {
+      if (value === undefined || value === null) return
+      const kind = kinds[index]
+      const fits =
+        kind === 'map'
+          ? value instanceof Map
+          : kind === 'int'
+            ? Number.isInteger(value)
+            : typeof value === kind
+      if (!fits) throw new TypeError(`"/form" argument ${index} is not a ${kind}`)
+    })
+    const a = args.map((value: unknown) => value ?? undefined) as ConstructorParameters<typeof FormPage>
+    return new FormPage(...a)
+  }
+}
+
+/** The leave dialog: true lets the screen close, false keeps it open with all its answers. */
+function leaveError(navigator: AppNavigator): Promise<boolean> {
+  const red = cssColor(0xffff5252)
+  return navigator
+    .showDialog<boolean>(
+      (close) => (
+        <Dialog open onClose={() => undefined}>
+          <DialogContent sx={{ textAlign: 'center' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', color: red }}>
+              <ErrorOutlineIcon />
+              <Typography sx={{ flex: 1, color: red }}>{Constants.text(Constants._error)}</Typography>
+              <ErrorOutlineIcon />
+            </Box>
+            <Divider sx={{ my: 1 }} />
+            <Typography>{Constants.text(Constants._leaveError)}</Typography>
+            <Box sx={{ display: 'flex', justifyContent: 'space-around', mt: 2 }}>
+              <Button sx={{ color: cssColor(0xfff44336) }} onClick={() => close(false)}>
+                {Constants.text(Constants._cancel)}
+              </Button>
+              <Button sx={{ color: cssColor(0xff4caf50) }} onClick={() => close(true)}>
+                {Constants.text(Constants._ok)}
+              </Button>
+            </Box>
+          </DialogContent>
+        </Dialog>
+      ),
+      { closesOnBack: true },
+    )
+    .then((answer) => answer === true)
+}
+
+export function FormPageView({ page }: { page: FormPage }) {
+  const navigator = useNavigator()
+  const entryKey = useEntryKey()
+
+  useEffect(() => {
+    navigator.setPopGuard(entryKey, () => leaveError(navigator))
+    return () => navigator.setPopGuard(entryKey, undefined)
+  }, [navigator, entryKey])
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.handleBack()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: `${Constants.txts * 1.2}px` }}>
+            {`${page.customerName ?? ''} : ${page.customerNumber ?? ''}`}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }} />
+    </Box>
+  )
+}

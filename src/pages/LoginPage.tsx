@@ -1,0 +1,164 @@
+// The login screen: an access code and the working language. No text table is
+// selected yet, so its texts carry both languages.
+import VerifiedUserIcon from '@mui/icons-material/VerifiedUser'
+import {
+  AppBar,
+  Box,
+  Button,
+  FormControlLabel,
+  InputAdornment,
+  Radio,
+  RadioGroup,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material'
+import { useEffect, useRef, useState } from 'react'
+import logoUrl from '../assets/logo.png'
+import { Constants, cssColor } from '../Constants'
+import { ErrorDialog } from '../custom_widgets/dialogs/ErrorDialog'
+import { accessCodeMatches } from '../platform/accessCode'
+import { appConfig } from '../platform/config'
+import { useNavigator } from '../platform/NavigatorHost'
+import { startWrite } from '../platform/preferences'
+import { TextController, useControllerText } from '../tools/TextController'
+import { useViewportSize } from '../tools/useViewportSize'
+
+export const loginTexts = {
+  title: 'Login | تسجيل الدخول',
+  prompt: 'Enter password | أدخل كلمة السر',
+  label: 'Password | كلمة السر',
+  english: 'English',
+  arabic: 'العربية',
+  submit: 'Submit | أدخل',
+  ok: 'Ok | حسناً',
+  unknownError: 'Unknown Error | خطأ غير معروف ',
+  noLanguageTitle: 'Language not selected \n لم تختار اللغة ',
+  noLanguageContent: 'Please select preferred language \n الرجاء إختيار اللغة المفضلة ',
+  wrongCodeTitle: 'Wrong Password \n كلمة سر خطأ ',
+  wrongCodeContent: 'Please enter correct password \n أدخل كلمة السر الصحيحة ',
+} as const
+
+export function LoginPage() {
+  const navigator = useNavigator()
+  const passwordController = useRef(new TextController()).current
+  const password = useControllerText(passwordController)
+  const [englishChosen, setEnglishChosen] = useState<boolean | undefined>(undefined)
+  const { width, height } = useViewportSize()
+  const color = cssColor(Constants.myColor)
+  const size = Constants.txts
+
+  useEffect(() => () => passwordController.clear(), [passwordController])
+
+  async function validateLogin() {
+    if (englishChosen === undefined) {
+      void ErrorDialog.displayErrorDialog(
+        navigator,
+        new ErrorDialog(loginTexts.ok, loginTexts.noLanguageContent, loginTexts.noLanguageTitle, true),
+      )
+      return
+    }
+    const typed = passwordController.text
+    let matches: boolean
+    try {
+      matches = await accessCodeMatches(typed, (await appConfig()).accessCode)
+    } catch (error) {
+      console.log(`access code not checked: ${String(error)}`)
+      void ErrorDialog.displayErrorDialog(navigator, new ErrorDialog(loginTexts.ok, `${loginTexts.unknownError}${String(error)}`, '', false))
+      return
+    }
+    if (matches) {
+      passwordController.clear()
+      startWrite('logged', true)
+      startWrite('english', englishChosen)
+      Constants.selectLanguage(englishChosen)
+      void navigator.pushReplacement('/home')
+    } else {
+      passwordController.clear()
+      void ErrorDialog.displayErrorDialog(
+        navigator,
+        new ErrorDialog(loginTexts.ok, loginTexts.wrongCodeContent, loginTexts.wrongCodeTitle, true),
+      )
+    }
+  }
+
+  const landscape = width > height
+  const logoSide = landscape ? height / 2 : width / 1.5
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            {loginTexts.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+        onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+      >
+        <Box sx={{ mt: '20px', display: 'flex', justifyContent: 'center' }}>
+          <img src={logoUrl} alt="" style={{ maxWidth: logoSide, maxHeight: logoSide, width: '100%', objectFit: 'contain' }} />
+        </Box>
+        <Typography sx={{ color, fontSize: `${size}px`, textAlign: 'center' }}>{loginTexts.prompt}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: '10px', mb: '20px' }}>
+          <TextField
+            type="password"
+            label={loginTexts.label}
+            value={password}
+            onChange={(event) => {
+              passwordController.text = event.target.value
+            }}
+            onClick={(event) => event.stopPropagation()}
+            sx={{
+              width: '80%',
+              '& .MuiOutlinedInput-root': { borderRadius: '10px', fontSize: `${size}px` },
+              '& .MuiInputLabel-root': { fontSize: `${size}px` },
+            }}
+            slotProps={{
+              htmlInput: { style: { textAlign: 'center' } },
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <VerifiedUserIcon sx={{ color }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+        <RadioGroup
+          row
+          value={englishChosen === undefined ? '' : String(englishChosen)}
+          onChange={(event) => setEnglishChosen(event.target.value === 'true')}
+          sx={{ mx: '10px', justifyContent: 'center', flexWrap: 'nowrap' }}
+          onClick={(event) => event.stopPropagation()}
+        >
+          <FormControlLabel sx={{ flex: 1, justifyContent: 'center' }} value="true" control={<Radio />} label={loginTexts.english} />
+          <FormControlLabel sx={{ flex: 1, justifyContent: 'center' }} value="false" control={<Radio />} label={loginTexts.arabic} />
+        </RadioGroup>
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 80 }}>
+          <Button
+            variant="contained"
+            onClick={(event) => {
+              event.stopPropagation()
+              void validateLogin()
+            }}
+            sx={{
+              width: '50vw',
+              p: '8px',
+              borderRadius: '15px',
+              backgroundColor: color,
+              color: 'white',
+              fontSize: `${size}px`,
+              textTransform: 'none',
+            }}
+          >
+            {loginTexts.submit}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  )
+}

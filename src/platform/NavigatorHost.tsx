@@ -1,0 +1,46 @@
+// Draws the navigator's stack: every page stays mounted (and keeps its state)
+// while another covers it; only the topmost page is visible. Dialogs are drawn
+// above the pages, in stack order.
+import { createContext, useContext, useSyncExternalStore } from 'react'
+import type { AppNavigator } from './navigator'
+
+const NavigatorContext = createContext<AppNavigator | undefined>(undefined)
+const EntryKeyContext = createContext<number>(0)
+
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext)
+  if (!navigator) throw new Error('useNavigator outside NavigatorHost')
+  return navigator
+}
+
+/** The stack key of the page (or dialog) this component is drawn in. */
+export function useEntryKey(): number {
+  return useContext(EntryKeyContext)
+}
+
+export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot)
+  let topPage = -1
+  entries.forEach((entry, index) => {
+    if (entry.route.kind === 'page') topPage = index
+  })
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry, index) => (
+        <EntryKeyContext.Provider key={entry.key} value={entry.key}>
+          {entry.route.kind === 'page' ? (
+            <div
+              className={entry.route.animated ? 'route-page route-animated' : 'route-page'}
+              data-route={entry.route.settings.name}
+              hidden={index !== topPage}
+            >
+              {entry.page}
+            </div>
+          ) : (
+            entry.route.build((result) => navigator.remove(entry.key, result))
+          )}
+        </EntryKeyContext.Provider>
+      ))}
+    </NavigatorContext.Provider>
+  )
+}

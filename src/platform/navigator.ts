@@ -1,0 +1,208 @@
+// The app's own page stack. Routes are named; `push` gives a promise of the
+// page's result, which `pop(result)` delivers. Modal dialogs sit on the same
+// stack so that the back key (the browser's back, or a phone's back button)
+// reaches the topmost one first; back pops with no result.
+import type { ReactNode } from 'react'
+
+export interface RouteSettings {
+  name: string
+  arguments?: unknown
+}
+
+export interface PageRoute {
+  kind: 'page'
+  settings: RouteSettings
+  /** Builds the page; called once, when the route is put on the stack. */
+  build: () => ReactNode
+  /** false: shown at once, without the page transition. */
+  animated: boolean
+}
+
+export interface DialogRoute {
+  kind: 'dialog'
+  build: (close: (result?: unknown) => void) => ReactNode
+  /** Whether the back key closes it (with no result). */
+  closesOnBack: boolean
+}
+
+export interface StackEntry {
+  readonly key: number
+  readonly route: PageRoute | DialogRoute
+  readonly page?: ReactNode
+}
+
+interface LiveEntry extends StackEntry {
+  resolve: (result: unknown) => void
+}
+
+export type RouteFactory = (settings: RouteSettings) => PageRoute | undefined
+
+export class AppNavigator {
+  private stack: LiveEntry[] = []
+  private listeners = new Set<() => void>()
+  private nextKey = 1
+  private snapshot: readonly StackEntry[] = []
+  private popGuards = new Map<number, () => Promise<boolean>>()
+
+  constructor(private readonly routeFactory: RouteFactory) {}
+
+  get entries(): readonly StackEntry[] {
+    return this.snapshot
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  getSnapshot = (): readonly StackEntry[] => this.snapshot
+
+  /** The name of the topmost page (dialogs skipped). */
+  get currentPageName(): string | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const route = this.stack[i].route
+      if (route.kind === 'page') return route.settings.name
+    }
+    return undefined
+  }
+
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = this.makeRoute(name, args)
+    return this.insert(route, this.stack.length, 0) as Promise<T | undefined>
+  }
+
+  /** Replaces the topmost page by a new one; the replaced page's push completes with no result. */
+  pushReplacement<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = this.makeRoute(name, args)
+    const top = this.topPageIndex()
+    return this.insert(route, top < 0 ? this.stack.length : top, top < 0 ? 0 : this.stack.length - top) as Promise<
+      T | undefined
+    >
+  }
+
+  /**
+   * Replaces `entryKey` only while it is still on the stack, so a page that is
+   * built twice cannot navigate on twice. Gives false when nothing was done.
+   */
+  replaceEntry(entryKey: number, name: string, args?: unknown): boolean {
+    const index = this.stack.findIndex((entry) => entry.key === entryKey)
+    if (index < 0) return false
+    const route = this.makeRoute(name, args)
+    void this.insert(route, index, this.stack.length - index)
+    return true
+  }
+
+  /** Pushes a page and removes every entry below it for which `keep` is false (by default all). */
+  pushAndRemoveUntil<T = unknown>(
+    name: string,
+    args?: unknown,
+    keep: (entry: StackEntry) => boolean = () => false,
+  ): Promise<T | undefined> {
+    const route = this.makeRoute(name, args)
+    const removed = this.stack.filter((entry) => !keep(entry))
+    this.stack = this.stack.filter((entry) => keep(entry))
+    for (const entry of removed) {
+      this.popGuards.delete(entry.key)
+      entry.resolve(undefined)
+    }
+    return this.insert(route, this.stack.length, 0) as Promise<T | undefined>
+  }
+
+  /** Closes the topmost entry with `result`. */
+  pop(result?: unknown): void {
+    const entry = this.stack.at(-1)
+    if (!entry) return
+    this.remove(entry.key, result)
+  }
+
+  /** Closes one entry (a dialog closing itself, say) with `result`; nothing when it is gone already. */
+  remove(entryKey: number, result?: unknown): void {
+    const index = this.stack.findIndex((entry) => entry.key === entryKey)
+    if (index < 0) return
+    const [entry] = this.stack.splice(index, 1)
+    this.popGuards.delete(entry.key)
+    this.publish()
+    entry.resolve(result)
+  }
+
+  /**
+   * A page's leave guard: the back key then asks it first and pops the page
+   * (with no result) only when it answers true. Closing from code skips it.
+   */
+  setPopGuard(entryKey: number, guard: (() => Promise<boolean>) | undefined): void {
+    if (guard) this.popGuards.set(entryKey, guard)
+    else this.popGuards.delete(entryKey)
+  }
+
+  showDialog<T = unknown>(build: DialogRoute['build'], options: { closesOnBack: boolean }): Promise<T | undefined> {
+    const route: DialogRoute = { kind: 'dialog', build, closesOnBack: options.closesOnBack }
+    return this.insert(route, this.stack.length, 0) as Promise<T | undefined>
+  }
+
+  /**
+   * The back key: closes the topmost dialog that allows it, or pops the top
+   * page with no result. Gives false at the root page, where back leaves the app.
+   */
+  handleBack(): boolean {
+    const top = this.stack.at(-1)
+    if (!top) return false
+    if (top.route.kind === 'dialog') {
+      if (top.route.closesOnBack) this.pop(undefined)
+      return true
+    }
+    if (this.stack.length === 1) return false
+    const guard = this.popGuards.get(top.key)
+    if (!guard) {
+      this.pop(undefined)
+      return true
+    }
+    guard()
+      .then((leave) => {
+        if (leave) this.remove(top.key, undefined)
+      })
+      .catch((error: unknown) => console.log(`leave guard failed: ${String(error)}`))
+    return true
+  }
+
+  private topPageIndex(): number {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].route.kind === 'page') return i
+    return -1
+  }
+
+  private makeRoute(name: string, args: unknown): PageRoute {
+    const route = this.routeFactory({ name, arguments: args })
+    if (!route) throw new Error(`No route named "${name}"`)
+    return route
+  }
+
+  private insert(route: PageRoute | DialogRoute, at: number, replaceCount: number): Promise<unknown> {
+    return new Promise((resolve) => {
+      const key = this.nextKey++
+      const page = route.kind === 'page' ? route.build() : undefined
+      const replaced = this.stack.splice(at, replaceCount, { key, route, page, resolve })
+      for (const entry of replaced) this.popGuards.delete(entry.key)
+      this.publish()
+      for (const entry of replaced) entry.resolve(undefined)
+    })
+  }
+
+  private publish(): void {
+    this.snapshot = this.stack.map(({ key, route, page }) => ({ key, route, page }))
+    for (const listener of this.listeners) listener()
+  }
+}
+
+/**
+ * Routes the browser's back button to the navigator. One guard history entry
+ * is kept above the app's own: back consumes it, the navigator handles it and
+ * the guard is put back; at the root page back goes on and leaves the app.
+ */
+export function connectBrowserBack(navigator: AppNavigator, win: Window = window): () => void {
+  if (!(win.history.state as { guard?: boolean } | null)?.guard) win.history.pushState({ guard: true }, '')
+  const onPopState = () => {
+    if (navigator.handleBack()) win.history.pushState({ guard: true }, '')
+    else win.history.back()
+  }
+  win.addEventListener('popstate', onPopState)
+  return () => win.removeEventListener('popstate', onPopState)
+}
