@@ -4,6 +4,7 @@ import { CssBaseline } from '@mui/material'
 import { ThemeProvider, createTheme } from '@mui/material/styles'
 import { useEffect, useMemo } from 'react'
 import { AppDelegate } from './AppDelegate'
+import { routeCameraPagesThrough } from './custom_widgets/imagePickHost'
 import { Constants, cssColor } from './Constants'
 import { FormPage, FormPageView } from './pages/FormPage'
 import { HomePage } from './pages/HomePage'
@@ -67,7 +68,14 @@ export function MyApp() {
     document.addEventListener('click', dropFocusOnStrayTap)
     Constants.languageListeners.add(reflectLanguage)
     const disconnect = connectBrowserBack(navigator)
+    routeCameraPagesThrough((render) =>
+      navigator.showDialog(
+        (close) => <div style={{ position: 'fixed', inset: 0, zIndex: 1400, background: '#000' }}>{render(close)}</div>,
+        { closesOnBack: true },
+      ),
+    )
     return () => {
+      routeCameraPagesThrough(undefined)
       document.removeEventListener('click', dropFocusOnStrayTap)
       Constants.languageListeners.delete(reflectLanguage)
       disconnect()

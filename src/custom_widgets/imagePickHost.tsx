@@ -1,8 +1,9 @@
 // Full-page layers for the camera screens, stacked above the app. Each layer
 // owns one browser history entry, so the back key (or Escape) closes the top
 // layer with no result, as it would pop a route.
-// This is the one place the camera screens are shown: routing them through the
-// app's navigator means replacing `showCameraPage` alone.
+// This is the one place the camera screens are shown. Inside the app they go on
+// the app's navigator (see `routeCameraPagesThrough`), so that its back-key
+// handling reaches them first; on their own (in tests) they use these layers.
 import type { ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 
@@ -48,7 +49,17 @@ function stepBackQuietly(): Promise<void> {
   })
 }
 
-export const showCameraPage: ShowPage = async <T,>(render: (close: (result?: T) => void) => ReactNode) => {
+let appHost: ShowPage | undefined
+
+/** Shows the camera pages through `host` from now on (undefined: back to the own layers). */
+export function routeCameraPagesThrough(host: ShowPage | undefined): void {
+  appHost = host
+}
+
+export const showCameraPage: ShowPage = <T,>(render: (close: (result?: T) => void) => ReactNode) =>
+  appHost ? appHost(render) : showLayer(render)
+
+const showLayer: ShowPage = async <T,>(render: (close: (result?: T) => void) => ReactNode) => {
   await historySettled
   if (layers.length === 0) {
     window.addEventListener('popstate', onPopState)
