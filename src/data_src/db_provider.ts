@@ -54,9 +54,9 @@ export class DBProvider {
 
   private constructor() {}
 
-  /** The open connection, opened on first use; a failed open is tried again by the next caller. */
+  /** The open connection, opened on first use; a failed open (or a failed worker) is tried again by the next caller. */
   get database(): Promise<SqliteConnection> {
-    if (DBProvider._database) return Promise.resolve(DBProvider._database)
+    if (DBProvider._database?.usable) return Promise.resolve(DBProvider._database)
     DBProvider.opening ??= this._initDatabase().then(
       (connection) => {
         DBProvider._database = connection

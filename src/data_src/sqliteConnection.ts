@@ -35,10 +35,19 @@ export class SqliteConnection {
       this.waiting.delete(reply.id)
     }
     worker.onerror = (event) => {
-      const reply = { id: 0, error: `database worker failed: ${event.message}` }
-      for (const entry of this.waiting.values()) entry.resolve(reply)
+      // A worker that failed answers nothing more: fail what waits and whatever comes later.
+      this.failure = `database worker failed: ${event.message}`
+      worker.terminate()
+      for (const entry of this.waiting.values()) entry.resolve({ id: 0, error: this.failure })
       this.waiting.clear()
     }
+  }
+
+  private failure: string | undefined
+
+  /** False once the worker has failed; the database must then be opened again. */
+  get usable(): boolean {
+    return this.failure === undefined
   }
 
   /** Opens (creating when new) the database at `location`, with the creation step and user version of `options`. */
@@ -89,6 +98,7 @@ export class SqliteConnection {
   }
 
   private request(request: Request): Promise<WorkerReply & { rows?: Row[]; path?: string }> {
+    if (this.failure !== undefined) return Promise.reject(new Error(this.failure))
     const id = this.nextId++
     return new Promise((resolve, reject) => {
       this.waiting.set(id, {
