@@ -3,6 +3,7 @@ import { playwright } from '@vitest/browser-playwright'
 import viteConfig from './vite.config.ts'
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs'
 import { runWithCameraRefused } from './src/platform/fixtures/cameraRefusedCommand.ts'
+import { reportServerCommands } from './server/vitestCommands.mjs'
 
 export default mergeConfig(
   viteConfig,
@@ -27,7 +28,7 @@ export default mergeConfig(
               enabled: true,
               headless: true,
               screenshotFailures: false,
-              commands: { runWithCameraRefused },
+              commands: { runWithCameraRefused, ...reportServerCommands },
               instances: [{ browser: 'chromium' }],
               provider: playwright({
                 launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },

@@ -1,0 +1,240 @@
+// The exchange with the report server: the customer list, the report upload
+// with its photos, and the resending of reports kept in the offline store.
+// Addresses and time-outs come from the runtime configuration.
+import { Constants } from '../Constants'
+import { Customer } from '../models/Customer'
+import { parseJsonObject, toJsonText } from '../models/jsonText'
+import { offlineFolder, reportFileName } from '../models/offlineStore'
+import { appConfig } from '../platform/config'
+import { probeConnectivity } from '../platform/connectivity'
+import { files } from '../platform/files'
+import { preferences } from '../platform/preferences'
+import { DBProvider } from './db_provider'
+import { bodyText } from './httpText'
+import * as photoEncoding from './photoEncoding'
+import { photoMembers } from './photoMembers'
+
+const jsonContentType = 'application/json; charset=utf-8'
+
+/** A report upload document or report map: member name → value, in order. */
+export type ReportData = Map<string, unknown>
+
+export class Services {
+  /** The offline report store inside the storage folder: one folder per customer id. Tests point it elsewhere. */
+  static offlineFolder = offlineFolder
+
+  /** The report server's base address; the endpoints "/customers" and "/report" lie below it. */
+  static async _root(): Promise<string> {
+    return (await appConfig()).reportServerBaseUrl
+  }
+
+  /** True when the probe address answers within its time-out. */
+  static async testConnectionAvailable(): Promise<boolean> {
+    const config = await appConfig()
+    return probeConnectivity(config.connectivityProbeUrl, config.probeTimeoutMs)
+  }
+
+  /**
+   * The month's shops: from the server when it can be reached (the local table
+   * is then replaced), else from the local table; shops with a stored report
+   * come back pending and not done.
+   */
+  static async getCustomers(uid: string): Promise<Customer[]> {
+    const connected = await Services.testConnectionAvailable()
+    const config = await appConfig()
+    const url = `${config.reportServerBaseUrl}/customers`
+    const newData = (await preferences.get('getNew')) ?? '0'
+    const db = DBProvider.instance
+
+    let answer: { status: number; text: () => Promise<string> } | undefined
+    if (connected) {
+      answer = await post(url, toJsonText(new Map([['udid', uid], ['isNewData', newData]])), config.customerListTimeoutMs, 'Customer list request')
+      console.log('Waiting reply')
+    }
+
+    let customers: Customer[]
+    if (answer?.status === 200) {
+      if (newData === '1') preferences.remove('getNew').catch((error: unknown) => console.log(`getNew not removed: ${String(error)}`))
+      const list = parseJsonObject(await answer.text())
+      for (const [key, value] of list) console.log(`${key} : ${textForm(value)}`)
+      const message = list.get('message')
+      if (typeof message !== 'string') throw new Error('Customer list answer: "message" is not a text')
+      const lowerCase = message.toLowerCase()
+      if (lowerCase.includes('does not exist')) {
+        await db.refreshCustomers([])
+        return []
+      }
+      Constants.showNewMonth = newDataSetAvailable(list.get('meta'))
+      if (lowerCase.includes('no customers found')) {
+        await db.refreshCustomers([])
+        return []
+      }
+      const data = list.get('data')
+      if (!Array.isArray(data)) throw new Error('Customer list answer: "data" is not a list')
+      customers = data.map((element: unknown) => {
+        if (!(element instanceof Map)) throw new Error('Customer list answer: a customer is not an object')
+        return Customer.fromAPIMap(element)
+      })
+      await db.refreshCustomers(customers)
+    } else {
+      customers = await db.getCustomersList()
+    }
+    return Services._markPending(customers)
+  }
+
+  /** Marks pending (and not done) every shop whose id names an entry of the offline store. */
+  static async _markPending(customers: Customer[]): Promise<Customer[]> {
+    if ((await files.kindOf('storage', Services.offlineFolder)) !== 'folder') return customers
+    const names = (await files.list('storage', Services.offlineFolder)).map((entry) => entry.name)
+    for (const name of names) {
+      for (const customer of customers) {
+        if (String(customer.customerID) === name) {
+          customer.pending = 1
+          customer.status = 0
+        }
+      }
+    }
+    return customers
+  }
+
+  /**
+   * Compresses every photo (one at a time, the map then holds the compressed
+   * files), then adds each as base64 text to `data` under its member name.
+   */
+  static async compressAndAddImages(photos: Map<string, File | null | undefined>, data: ReportData): Promise<ReportData> {
+    for (const [key, file] of photos) {
+      if (file) photos.set(key, await Services._compressImage(file))
+    }
+    const encoded = new Map<string, string>()
+    for (const [key, file] of photos) {
+      if (file) encoded.set(key, await Services._convertToBase64(file))
+    }
+    Services._addPhotos(encoded, data)
+    return data
+  }
+
+  static _compressImage(file: File | null | undefined): Promise<File | undefined> {
+    return photoEncoding._compressImage(file ?? undefined)
+  }
+
+  static _convertToBase64(file: File): Promise<string> {
+    return photoEncoding._convertToBase64(file)
+  }
+
+  static _addPhotos(encoded: ReadonlyMap<string, string>, data: ReportData): void {
+    for (const [key, member] of photoMembers) {
+      const text = encoded.get(key)
+      if (text !== undefined) data.set(member, text)
+    }
+  }
+
+  /**
+   * Sends one report. `data` gets the ids (and the non-empty year, month and
+   * channel) whatever the outcome. True only when the server answers 200 with
+   * "status" 1; every failure, a time-out included, is false.
+   */
+  static async submitOnline(
+    data: ReportData,
+    auditorId: number,
+    customerId: number,
+    year?: string | null,
+    month?: string | null,
+    channel?: string | null,
+  ): Promise<boolean> {
+    data.set('customerId', customerId)
+    data.set('auditorId', auditorId)
+    if (year) data.set('year', year)
+    if (month) data.set('month', month)
+    if (channel) data.set('channel', channel)
+    try {
+      const config = await appConfig()
+      const answer = await post(`${config.reportServerBaseUrl}/report`, toJsonText(data), config.reportUploadTimeoutMs, 'Report upload')
+      const text = await answer.text()
+      if (answer.status < 200 || answer.status > 299) {
+        console.log(`Report upload failed: HTTP ${answer.status}`)
+        console.log(text)
+        console.log('null')
+        return false
+      }
+      return answer.status === 200 && isAcceptance(text)
+    } catch (error) {
+      console.log(`Report upload failed: ${String(error)}`)
+      console.log('null')
+      console.log(String(error instanceof Error && error.cause !== undefined ? error.cause : error))
+      return false
+    }
+  }
+
+  /** Sends the stored report of the shop `idText` again; true when it was there and accepted (it is then deleted). */
+  static async submitOffline(idText: string, auditorId: number, customerId: number): Promise<boolean> {
+    const offline = Services.offlineFolder
+    if ((await files.kindOf('storage', offline)) === null) await files.makeFolder('storage', offline)
+    for (const entry of await files.list('storage', offline)) {
+      if (entry.name !== idText) continue
+      if (entry.kind !== 'folder') throw new Error(`${offline}/${entry.name} is not a folder`)
+      return Services._submitDirectory(`${offline}/${entry.name}`, auditorId, customerId)
+    }
+    return false
+  }
+
+  /** Sends the report stored in `folder` (a path in the storage folder) and deletes the folder once accepted. */
+  static async _submitDirectory(folder: string, auditorId: number, customerId: number): Promise<boolean> {
+    const stored = parseJsonObject(await files.readText('storage', `${folder}/${reportFileName}`))
+    // The stored year, month and channel travel as they are; the ids are set again in place.
+    const ok = await Services.submitOnline(stored, auditorId, customerId, null, null, null)
+    if (ok) await files.remove('storage', folder)
+    return ok
+  }
+}
+
+/**
+ * POSTs a JSON text. The time-out covers the answer's body too, so a server
+ * that stops half-way fails like one that never answers.
+ */
+async function post(url: string, body: string, timeoutMs: number, what: string) {
+  const signal = AbortSignal.timeout(timeoutMs)
+  let response: Response
+  try {
+    response = await fetch(url, { method: 'POST', headers: { 'Content-Type': jsonContentType }, body, signal, cache: 'no-store' })
+  } catch (error) {
+    throw requestError(what, timeoutMs, error)
+  }
+  return {
+    status: response.status,
+    async text() {
+      try {
+        return await bodyText(response)
+      } catch (error) {
+        throw error instanceof DOMException && error.name === 'TimeoutError' ? requestError(what, timeoutMs, error) : error
+      }
+    },
+  }
+}
+
+function requestError(what: string, timeoutMs: number, cause: unknown): Error {
+  const timedOut = cause instanceof DOMException && cause.name === 'TimeoutError'
+  return new Error(timedOut ? `${what}: no answer within ${timeoutMs} ms` : `${what} failed: ${String(cause)}`, { cause })
+}
+
+/** "meta" → "newDataSetAvailable": false when absent or null, an error when not a boolean. */
+function newDataSetAvailable(meta: unknown): boolean {
+  if (!(meta instanceof Map)) throw new Error('Customer list answer: "meta" is not an object')
+  const flag: unknown = meta.get('newDataSetAvailable')
+  if (flag === undefined || flag === null) return false
+  if (typeof flag !== 'boolean') throw new Error('Customer list answer: "newDataSetAvailable" is not a boolean')
+  return flag
+}
+
+function isAcceptance(text: string): boolean {
+  try {
+    const status = parseJsonObject(text).get('status')
+    return status !== undefined && status !== null && String(status) === '1'
+  } catch {
+    return false
+  }
+}
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value
+  return JSON.stringify(value, (_key, member: unknown) => (member instanceof Map ? Object.fromEntries(member) : member))
+}

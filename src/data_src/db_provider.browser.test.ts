@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { Customer } from '../models/Customer'
+import { preferences } from '../platform/preferences'
+import { DBProvider } from './db_provider'
+import { SqliteConnection } from './sqliteConnection'
+
+const poolDirectory = '.test-db-provider'
+
+function shop(id: number, name: string, status = '0'): Customer {
+  return Customer.fromAPIMap({
+    id,
+    auditorId: 77,
+    customerNumber: `N-${id}`,
+    customerName: name,
+    city: 'Riyadh',
+    latitude: '24.7136',
+    longitude: '46.6753',
+    status,
+    price: 1,
+    customerQuestionnaire: '0',
+    year: '2026',
+    month: '12',
+    channel: 'Retail',
+    sku_227942: '1',
+    sku_106030: '0',
+  })
+}
+
+async function closeDatabase(): Promise<void> {
+  await DBProvider._database?.close()
+  DBProvider._database = undefined
+}
+
+async function removePool(): Promise<void> {
+  const root = await navigator.storage.getDirectory()
+  await root.removeEntry(poolDirectory, { recursive: true }).catch(() => undefined)
+}
+
+/** Reads back what the statements issued so far have left in the table. */
+async function tableRows() {
+  const db = await DBProvider.instance.database
+  return db.query('SELECT id, customer_name, status FROM Customers ORDER BY id')
+}
+
+describe('DBProvider', () => {
+  beforeAll(async () => {
+    await removePool()
+    DBProvider.location = { directory: poolDirectory, fileName: DBProvider._databaseName }
+  })
+  afterAll(async () => {
+    await closeDatabase()
+    await removePool()
+  })
+
+  it('creates the table at user version 3 on the first open and records the path', async () => {
+    expect(await DBProvider.instance.getCustomersList()).toEqual([])
+    const db = await DBProvider.instance.database
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 3 }])
+    const columns = await db.query('PRAGMA table_info(Customers)')
+    expect(columns.map((c) => `${c.name} ${c.type}`)).toEqual([
+      'id INTEGER', 'customer_name VARCHAR', 'customer_number VARCHAR', 'latitude REAL', 'longitude REAL',
+      'city VARCHAR', 'skus VARCHAR', 'status INTEGER', 'price INTEGER', 'customerQuestionnaire INTEGER',
+      'year VARCHAR', 'month VARCHAR', 'channel VARCHAR', 'auditor_id INTEGER',
+    ])
+    expect(columns[0].pk).toBe(1)
+    expect(await preferences.get('dbpath')).toBe(`${poolDirectory}/OrnavelDB.db`)
+  })
+
+  it('keeps the table and its rows when the file is opened again', async () => {
+    await DBProvider.instance.refreshCustomers([shop(5, 'Kept')])
+    await closeDatabase()
+    const read = await DBProvider.instance.getCustomersList()
+    expect(read.map((c) => c.customerName)).toEqual(['Kept'])
+  })
+
+  it('replaces every row on a refresh, and reads the new shops back whole', async () => {
+    const log = vi.spyOn(console, 'log')
+    await DBProvider.instance.refreshCustomers([shop(1, 'Old one'), shop(2, 'Old two')])
+    await DBProvider.instance.refreshCustomers([shop(30, 'بقالة الريان', '1'), shop(4, 'New four')])
+    expect(log).toHaveBeenCalledWith('Done refreshing')
+    log.mockRestore()
+
+    const read = await DBProvider.instance.getCustomersList()
+    expect(read.map((c) => c.customerID).sort((a, b) => a - b)).toEqual([4, 30])
+    const arabic = read.find((c) => c.customerID === 30)!
+    expect(arabic.customerName).toBe('بقالة الريان')
+    expect(arabic.status).toBe(1)
+    expect(arabic.pending).toBe(0)
+    expect(arabic.latitude).toBe(24.7136)
+    expect(arabic.auditorID).toBe(77)
+    expect([...arabic.skus.entries()]).toEqual([...shop(30, '').skus.entries()])
+
+    await DBProvider.instance.refreshCustomers([])
+    expect(await DBProvider.instance.getCustomersList()).toEqual([])
+  })
+
+  it('marks only the completed shop done, and ignores an id no row holds', async () => {
+    await DBProvider.instance.refreshCustomers([shop(12, 'Twelve'), shop(123, 'One two three'), shop(1, 'One')])
+    await DBProvider.instance.completeCustomerDB('12')
+    await DBProvider.instance.completeCustomerDB('999')
+    expect(await tableRows()).toEqual([
+      { id: 1, customer_name: 'One', status: 0 },
+      { id: 12, customer_name: 'Twelve', status: 1 },
+      { id: 123, customer_name: 'One two three', status: 0 },
+    ])
+  })
+
+  it('leaves the previous list whole when a refresh fails half-way, and logs why', async () => {
+    await DBProvider.instance.refreshCustomers([shop(1, 'Before'), shop(2, 'Before too')])
+    const log = vi.spyOn(console, 'log')
+    // A second shop with the same id fails its insert after the delete and the first insert ran.
+    await DBProvider.instance.refreshCustomers([shop(7, 'After'), shop(7, 'Duplicate')])
+    expect(await tableRows()).toEqual([
+      { id: 1, customer_name: 'Before', status: 0 },
+      { id: 2, customer_name: 'Before too', status: 0 },
+    ])
+    expect(log.mock.calls.some(([line]) => /^Customer table not refreshed: .*UNIQUE/.test(String(line)))).toBe(true)
+    log.mockRestore()
+  })
+
+  it('opens again on the next operation after an open failed', async () => {
+    await closeDatabase()
+    const holder = await SqliteConnection.open(DBProvider.location, { version: 3, onCreate: async () => {} })
+    await expect(DBProvider.instance.getCustomersList()).rejects.toThrow()
+    expect(DBProvider._database).toBeUndefined()
+    await holder.close()
+    expect((await DBProvider.instance.getCustomersList()).map((c) => c.customerID)).toEqual([1, 2])
+  })
+})

@@ -1,0 +1,132 @@
+// The local customer table: the month's shops kept in SQLite so that the list
+// works without a network. One connection for the life of the process.
+import { Customer } from '../models/Customer'
+import { startWrite } from '../platform/preferences'
+import { type DatabaseLocation, SqliteConnection, type SqlValue } from './sqliteConnection'
+
+export const customerTable = 'Customers'
+export const customer_Id = 'id'
+export const customer_Name = 'customer_name'
+export const customer_Number = 'customer_number'
+export const latitude = 'latitude'
+export const longitude = 'longitude'
+export const city = 'city'
+export const skus = 'skus'
+export const complete = 'status'
+export const price = 'price'
+export const customerQuestionnaire = 'customerQuestionnaire'
+export const year = 'year'
+export const month = 'month'
+export const channel = 'channel'
+export const auditorID = 'auditor_id'
+
+/** The table's columns in creation order, with their types. */
+const columns: readonly (readonly [string, string])[] = [
+  [customer_Id, 'INTEGER PRIMARY KEY'],
+  [customer_Name, 'VARCHAR'],
+  [customer_Number, 'VARCHAR'],
+  [latitude, 'REAL'],
+  [longitude, 'REAL'],
+  [city, 'VARCHAR'],
+  [skus, 'VARCHAR'],
+  [complete, 'INTEGER'],
+  [price, 'INTEGER'],
+  [customerQuestionnaire, 'INTEGER'],
+  [year, 'VARCHAR'],
+  [month, 'VARCHAR'],
+  [channel, 'VARCHAR'],
+  [auditorID, 'INTEGER'],
+]
+const columnNames = new Set(columns.map(([name]) => name))
+
+export class DBProvider {
+  static readonly _databaseName = 'OrnavelDB.db'
+  static readonly _databaseVersion = 3
+  /**
+   * The OPFS pool folder and the file name. An opfs-sahpool folder admits one
+   * holder at a time, so a test gives each file its own before the first open.
+   */
+  static location: DatabaseLocation = { directory: '.ornavel-sqlite', fileName: DBProvider._databaseName }
+  static _database: SqliteConnection | undefined
+  /** The open in progress: a second caller waits for it rather than opening the pool a second time. */
+  private static opening: Promise<SqliteConnection> | undefined
+  static readonly instance = new DBProvider()
+
+  private constructor() {}
+
+  /** The open connection, opened on first use; a failed open (or a failed worker) is tried again by the next caller. */
+  get database(): Promise<SqliteConnection> {
+    if (DBProvider._database?.usable) return Promise.resolve(DBProvider._database)
+    DBProvider.opening ??= this._initDatabase().then(
+      (connection) => {
+        DBProvider._database = connection
+        DBProvider.opening = undefined
+        return connection
+      },
+      (error: unknown) => {
+        DBProvider.opening = undefined
+        throw error
+      },
+    )
+    return DBProvider.opening
+  }
+
+  async _initDatabase(): Promise<SqliteConnection> {
+    const connection = await SqliteConnection.open(DBProvider.location, {
+      version: DBProvider._databaseVersion,
+      onCreate: (db, version) => this._onCreate(db, version),
+    })
+    startWrite('dbpath', connection.path)
+    return connection
+  }
+
+  async _onCreate(db: SqliteConnection, _version: number): Promise<void> {
+    await db.execute(`CREATE TABLE ${customerTable} (${columns.map(([name, type]) => `${name} ${type}`).join(', ')})`)
+  }
+
+  /** Every shop in the table, in the order the rows come back. */
+  async getCustomersList(): Promise<Customer[]> {
+    const db = await this.database
+    const rows = await db.query(`SELECT * FROM ${customerTable}`)
+    return rows.map((row) => Customer.fromDBMap(new Map(Object.entries(row))))
+  }
+
+  /**
+   * Replaces the table's shops with `customers`. The statements are issued and
+   * run in the background, after everything issued before; they run as one
+   * transaction, so a failure (logged) leaves the previous list whole.
+   */
+  async refreshCustomers(customers: readonly Customer[]): Promise<void> {
+    const db = await this.database
+    const statements = [{ sql: `DELETE FROM ${customerTable}` }, ...customers.map((customer) => insertStatement(customer.toMap()))]
+    db.transaction(statements).catch((error: unknown) => console.log(`Customer table not refreshed: ${errorText(error)}`))
+    console.log('Done refreshing')
+  }
+
+  /** Marks the shop with the id `idText` done; issued and run in the background. */
+  async completeCustomerDB(idText: string): Promise<void> {
+    const db = await this.database
+    db.execute(`UPDATE ${customerTable} SET ${complete} = 1 WHERE ${customer_Id} = ?`, [idText]).catch((error: unknown) =>
+      console.log(`Customer ${idText} not marked done: ${errorText(error)}`),
+    )
+  }
+}
+
+function insertStatement(row: ReadonlyMap<string, unknown>): { sql: string; bind: SqlValue[] } {
+  const names = [...row.keys()]
+  for (const name of names) if (!columnNames.has(name)) throw new Error(`no column "${name}" in ${customerTable}`)
+  return {
+    sql: `INSERT INTO ${customerTable} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+    bind: names.map((name) => sqlValue(row.get(name))),
+  }
+}
+
+function sqlValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null
+  if (typeof value === 'string' || typeof value === 'number') return value
+  throw new Error(`a table value must be a text, a number or null, not ${typeof value}`)
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}

@@ -1,0 +1,26 @@
+// Photo map key → member name in the upload document, in the document's order.
+// Only the shop photo is renamed.
+export const photoMembers: readonly (readonly [photoKey: string, member: string])[] = [
+  ['sign_photo', 'signPhoto'],
+  ['jamPhoto1', 'jamPhoto1'],
+  ['jamPhoto2', 'jamPhoto2'],
+  ['jamPhoto3', 'jamPhoto3'],
+  ['halawaPhoto1', 'halawaPhoto1'],
+  ['halawaPhoto2', 'halawaPhoto2'],
+  ['halawaPhoto3', 'halawaPhoto3'],
+  ['tahinaPhoto1', 'tahinaPhoto1'],
+  ['tahinaPhoto2', 'tahinaPhoto2'],
+  ['tahinaPhoto3', 'tahinaPhoto3'],
+  ['maamoulPhoto1', 'maamoulPhoto1'],
+  ['maamoulPhoto2', 'maamoulPhoto2'],
+  ['maamoulPhoto3', 'maamoulPhoto3'],
+  ['meatMortadellaPhoto1', 'meatMortadellaPhoto1'],
+  ['meatMortadellaPhoto2', 'meatMortadellaPhoto2'],
+  ['meatPhoto1', 'meatPhoto1'],
+  ['meatPhoto2', 'meatPhoto2'],
+  ['meatPhoto3', 'meatPhoto3'],
+  ['brivanaPhoto1', 'brivanaPhoto1'],
+  ['brivanaPhoto2', 'brivanaPhoto2'],
+  ['dairyLabnehPhoto1', 'dairyLabnehPhoto1'],
+  ['dairyYoghurtPhoto2', 'dairyYoghurtPhoto2'],
+]

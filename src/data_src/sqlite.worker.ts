@@ -1,0 +1,87 @@
+/// <reference lib="webworker" />
+// Owns the one SQLite database of the app, in OPFS through the opfs-sahpool
+// VFS (no cross-origin isolation needed). Requests are handled strictly one
+// after the other in the order they arrive, so the callers can rely on issue
+// order.
+import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm'
+import type { Row, Statement, WorkerReply, WorkerRequest } from './sqliteProtocol'
+
+declare const self: DedicatedWorkerGlobalScope
+
+let pool: SAHPoolUtil | undefined
+let db: Database | undefined
+
+async function open(directory: string, fileName: string): Promise<string> {
+  const sqlite3 = await sqlite3InitModule()
+  pool = await sqlite3.installOpfsSAHPoolVfs({ directory, initialCapacity: 6 })
+  const path = `/${fileName}`
+  db = new pool.OpfsSAHPoolDb(path)
+  return `${directory}${path}`
+}
+
+function connection(): Database {
+  if (!db) throw new Error('database not open')
+  return db
+}
+
+function run(statement: Statement): Row[] {
+  return connection().exec({ sql: statement.sql, bind: statement.bind, rowMode: 'object', returnValue: 'resultRows' }) as Row[]
+}
+
+function transaction(statements: readonly Statement[]): void {
+  const database = connection()
+  // One prepared statement per distinct text: a refresh repeats the same insert.
+  const prepared = new Map<string, PreparedStatement>()
+  try {
+    database.transaction(() => {
+      for (const { sql, bind } of statements) {
+        let statement = prepared.get(sql)
+        if (!statement) {
+          statement = database.prepare(sql)
+          prepared.set(sql, statement)
+        }
+        if (bind && bind.length > 0) statement.bind(bind)
+        statement.stepReset()
+        statement.clearBindings()
+      }
+    })
+  } finally {
+    for (const statement of prepared.values()) statement.finalize()
+  }
+}
+
+function close(): void {
+  db?.close()
+  db = undefined
+  pool?.pauseVfs()
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerReply> {
+  switch (request.type) {
+    case 'open':
+      return { id: request.id, path: await open(request.directory, request.fileName) }
+    case 'run':
+      return { id: request.id, rows: run(request.statement) }
+    case 'transaction':
+      transaction(request.statements)
+      return { id: request.id }
+    case 'close':
+      close()
+      return { id: request.id }
+  }
+}
+
+let queue: Promise<unknown> = Promise.resolve()
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data
+  queue = queue.then(async () => {
+    let reply: WorkerReply
+    try {
+      reply = await handle(request)
+    } catch (error) {
+      reply = { id: request.id, error: error instanceof Error ? error.message : String(error) }
+    }
+    self.postMessage(reply)
+  })
+}

@@ -1,0 +1,110 @@
+// A connection to the app's SQLite database, which lives in a worker. Every
+// request is queued and runs after the ones issued before it, whether or not
+// the caller waits for it.
+import type { Row, SqlValue, Statement, WorkerReply, WorkerRequest } from './sqliteProtocol'
+
+export type { Row, SqlValue, Statement }
+
+/** Where a database lives: its OPFS pool folder (one holder at a time) and its file name. */
+export interface DatabaseLocation {
+  directory: string
+  fileName: string
+}
+
+type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never
+type Request = Distribute<WorkerRequest>
+
+export interface OpenOptions {
+  version: number
+  /** Runs once, for a database without a user version yet, before the version is recorded. */
+  onCreate: (connection: SqliteConnection, version: number) => Promise<void>
+}
+
+export class SqliteConnection {
+  private nextId = 1
+  private readonly waiting = new Map<number, { resolve: (reply: WorkerReply) => void }>()
+
+  private constructor(
+    private readonly worker: Worker,
+    /** The database file's full path, pool folder included. */
+    public path = '',
+  ) {
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data
+      this.waiting.get(reply.id)?.resolve(reply)
+      this.waiting.delete(reply.id)
+    }
+    worker.onerror = (event) => {
+      // A worker that failed answers nothing more: fail what waits and whatever comes later.
+      this.failure = `database worker failed: ${event.message}`
+      worker.terminate()
+      for (const entry of this.waiting.values()) entry.resolve({ id: 0, error: this.failure })
+      this.waiting.clear()
+    }
+  }
+
+  private failure: string | undefined
+
+  /** False once the worker has failed; the database must then be opened again. */
+  get usable(): boolean {
+    return this.failure === undefined
+  }
+
+  /** Opens (creating when new) the database at `location`, with the creation step and user version of `options`. */
+  static async open(location: DatabaseLocation, options: OpenOptions): Promise<SqliteConnection> {
+    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })
+    const connection = new SqliteConnection(worker)
+    try {
+      const opened = await connection.request({ type: 'open', ...location })
+      connection.path = opened.path ?? ''
+      const [row] = await connection.query('PRAGMA user_version')
+      if (row?.user_version === 0) {
+        // Creation and version in one transaction: a failed creation leaves a new file behind, not a half-made one.
+        await connection.execute('BEGIN')
+        try {
+          await options.onCreate(connection, options.version)
+          await connection.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`)
+          await connection.execute('COMMIT')
+        } catch (error) {
+          await connection.execute('ROLLBACK').catch(() => undefined)
+          throw error
+        }
+      }
+      return connection
+    } catch (error) {
+      await connection.close()
+      throw error
+    }
+  }
+
+  /** Runs one statement and gives its rows. */
+  async query(sql: string, bind?: readonly SqlValue[]): Promise<Row[]> {
+    return (await this.request({ type: 'run', statement: { sql, bind } })).rows ?? []
+  }
+
+  async execute(sql: string, bind?: readonly SqlValue[]): Promise<void> {
+    await this.request({ type: 'run', statement: { sql, bind } })
+  }
+
+  /** Runs the statements in one transaction: when one fails, none of them has any effect. */
+  async transaction(statements: readonly Statement[]): Promise<void> {
+    await this.request({ type: 'transaction', statements })
+  }
+
+  /** Releases the database for another holder and ends the worker. */
+  async close(): Promise<void> {
+    await this.request({ type: 'close' }).catch(() => undefined)
+    this.worker.terminate()
+  }
+
+  private request(request: Request): Promise<WorkerReply & { rows?: Row[]; path?: string }> {
+    if (this.failure !== undefined) return Promise.reject(new Error(this.failure))
+    const id = this.nextId++
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, {
+        resolve: (reply) => ('error' in reply ? reject(new Error(reply.error)) : resolve(reply)),
+      })
+      this.worker.postMessage({ ...request, id } as WorkerRequest)
+    })
+  }
+}
