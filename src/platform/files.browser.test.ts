@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { files } from './files'
+
+// Browser test files share one origin: everything here lives under its own folder.
+const dir = 'files-browser-test'
+
+describe('files', () => {
+  afterEach(async () => {
+    await files.remove('temporary', dir)
+    await files.remove('documents', dir)
+  })
+
+  it('writes, lists, reads back and replaces text and binary files', async () => {
+    await files.makeFolder('documents', `${dir}/offline/1234`)
+    await files.write('documents', `${dir}/offline/1234/data.txt`, '{"storeArea":"متجر"}')
+    await files.write('documents', `${dir}/offline/1234/photo.jpg`, new Uint8Array([0xff, 0xd8, 0xff]))
+    expect(await files.readText('documents', `${dir}/offline/1234/data.txt`)).toBe('{"storeArea":"متجر"}')
+    const bytes = new Uint8Array(await (await files.readFile('documents', `${dir}/offline/1234/photo.jpg`)).arrayBuffer())
+    expect([...bytes]).toEqual([0xff, 0xd8, 0xff])
+
+    await files.write('documents', `${dir}/offline/1234/data.txt`, 'newer')
+    expect(await files.readText('documents', `${dir}/offline/1234/data.txt`)).toBe('newer')
+    const names = (await files.list('documents', `${dir}/offline/1234`)).map((e) => `${e.name}:${e.kind}`).sort()
+    expect(names).toEqual(['data.txt:file', 'photo.jpg:file'])
+    expect(await files.list('documents', `${dir}/offline`)).toEqual([{ name: '1234', kind: 'folder' }])
+  })
+
+  it('keeps the base folders apart; the report storage is the documents folder in a browser', async () => {
+    await files.makeFolder('temporary', dir)
+    await files.write('temporary', `${dir}/shot.jpg`, new Blob(['jpeg']))
+    expect(await files.kindOf('temporary', `${dir}/shot.jpg`)).toBe('file')
+    expect(await files.kindOf('documents', `${dir}/shot.jpg`)).toBeNull()
+    await files.makeFolder('storage', `${dir}/offline`)
+    expect(await files.kindOf('documents', `${dir}/offline`)).toBe('folder')
+  })
+
+  it('deletes a folder with its content, and tells when nothing was there', async () => {
+    await files.makeFolder('documents', `${dir}/a/b`)
+    await files.write('documents', `${dir}/a/b/c.txt`, 'x')
+    expect(await files.remove('documents', `${dir}/a`)).toBe(true)
+    expect(await files.kindOf('documents', `${dir}/a`)).toBeNull()
+    expect(await files.remove('documents', `${dir}/a`)).toBe(false)
+    await expect(files.list('documents', `${dir}/a`)).rejects.toMatchObject({ name: 'NotFoundError' })
+  })
+
+  it('a failed write keeps the old content and leaves no staging file behind', async () => {
+    await files.makeFolder('documents', dir)
+    await files.write('documents', `${dir}/data.txt`, 'complete')
+    const unwritable = { length: 3 } as unknown as BufferSource
+    await expect(files.write('documents', `${dir}/data.txt`, unwritable)).rejects.toThrow()
+    expect(await files.readText('documents', `${dir}/data.txt`)).toBe('complete')
+    expect((await files.list('documents', dir)).map((e) => e.name)).toEqual(['data.txt'])
+  })
+
+  it('refuses paths that could leave their folder, and writes into missing folders', async () => {
+    for (const path of ['../x', `${dir}/../x`, `${dir}//x`, '/x', `${dir}/a\\b`]) {
+      await expect(files.write('documents', path, 'x')).rejects.toThrow(TypeError)
+    }
+    await expect(files.write('documents', `${dir}/missing/x.txt`, 'x')).rejects.toMatchObject({ name: 'NotFoundError' })
+  })
+})

@@ -1,0 +1,148 @@
+// The phone's file system, on the Origin Private File System. Three base
+// folders: temporary files (photos), documents, and the storage that holds the
+// offline report store (external storage on a phone that has one, the
+// documents folder elsewhere, so in a browser the same folder). Paths are
+// relative to a base folder, with "/" between names.
+
+export type BaseFolder = 'temporary' | 'documents' | 'storage'
+
+export interface FolderEntry {
+  readonly name: string
+  readonly kind: 'file' | 'folder'
+}
+
+const baseFolderNames: Record<BaseFolder, string> = { temporary: 'tmp', documents: 'documents', storage: 'documents' }
+
+// Chromium's handles can move within the origin's file system; the DOM typings lack it.
+interface MovableHandle {
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>
+}
+
+/** Marks a file that is still being written; it is moved onto its name once complete. */
+const stagingSuffix = '.partial'
+
+function segments(path: string): string[] {
+  if (path === '') return []
+  const names = path.split('/')
+  for (const name of names) {
+    if (name === '' || name === '.' || name === '..' || /[\\\0]/.test(name)) {
+      throw new TypeError(`Not a valid path: ${JSON.stringify(path)}`)
+    }
+  }
+  return names
+}
+
+async function baseHandle(base: BaseFolder): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory()
+  return root.getDirectoryHandle(baseFolderNames[base], { create: true })
+}
+
+async function folderHandle(base: BaseFolder, names: string[], create = false): Promise<FileSystemDirectoryHandle> {
+  let folder = await baseHandle(base)
+  for (const name of names) folder = await folder.getDirectoryHandle(name, { create })
+  return folder
+}
+
+/** The parent folder (which must exist) and the last name of a path. */
+async function parentAndName(base: BaseFolder, path: string): Promise<[FileSystemDirectoryHandle, string]> {
+  const names = segments(path)
+  const name = names.pop()
+  if (name === undefined) throw new TypeError('A file path needs a name')
+  return [await folderHandle(base, names), name]
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+}
+
+async function entryKind(folder: FileSystemDirectoryHandle, name: string): Promise<FolderEntry['kind'] | null> {
+  for await (const handle of folder.values()) {
+    if (handle.name === name) return handle.kind === 'file' ? 'file' : 'folder'
+  }
+  return null
+}
+
+export const files = {
+  /** Text form of a base folder, for diagnostics. */
+  describe(base: BaseFolder): string {
+    return `opfs:/${baseFolderNames[base]}`
+  },
+
+  /** The entries of a folder, in no particular order; a missing folder is an error (NotFoundError). */
+  async list(base: BaseFolder, path = ''): Promise<FolderEntry[]> {
+    const folder = await folderHandle(base, segments(path))
+    const entries: FolderEntry[] = []
+    for await (const handle of folder.values()) {
+      entries.push({ name: handle.name, kind: handle.kind === 'file' ? 'file' : 'folder' })
+    }
+    return entries
+  },
+
+  /** Whether a file or folder is there, and which. */
+  async kindOf(base: BaseFolder, path: string): Promise<FolderEntry['kind'] | null> {
+    try {
+      const [parent, name] = await parentAndName(base, path)
+      return await entryKind(parent, name)
+    } catch (error) {
+      if (isNotFound(error)) return null
+      throw error
+    }
+  },
+
+  /** Creates a folder and any missing parents; an existing folder is kept as it is. */
+  async makeFolder(base: BaseFolder, path: string): Promise<void> {
+    await folderHandle(base, segments(path), true)
+  },
+
+  async readText(base: BaseFolder, path: string): Promise<string> {
+    return (await files.readFile(base, path)).text()
+  },
+
+  /** A file's content; `arrayBuffer()` gives its bytes. */
+  async readFile(base: BaseFolder, path: string): Promise<File> {
+    const [parent, name] = await parentAndName(base, path)
+    return (await parent.getFileHandle(name)).getFile()
+  },
+
+  /**
+   * Replaces a file's content, or creates the file; its folder must exist. The
+   * data goes to a staging file that is moved onto the name only when complete,
+   * so a crash or a failed write never leaves a half-written file under the name.
+   */
+  async write(base: BaseFolder, path: string, data: string | Blob | BufferSource): Promise<void> {
+    const [parent, name] = await parentAndName(base, path)
+    const stagingName = `${name}.${crypto.randomUUID()}${stagingSuffix}`
+    const staging = await parent.getFileHandle(stagingName, { create: true })
+    try {
+      const writable = await staging.createWritable()
+      try {
+        await writable.write(data)
+        await writable.close()
+      } catch (error) {
+        await writable.abort().catch(() => {})
+        throw error
+      }
+      await (staging as unknown as MovableHandle).move(parent, name)
+    } catch (error) {
+      await parent.removeEntry(stagingName).catch(() => {})
+      throw error
+    }
+  },
+
+  /** Deletes a file, or a folder with everything in it. Resolves false when nothing was there. */
+  async remove(base: BaseFolder, path: string): Promise<boolean> {
+    try {
+      const [parent, name] = await parentAndName(base, path)
+      await parent.removeEntry(name, { recursive: true })
+      return true
+    } catch (error) {
+      if (isNotFound(error)) return false
+      throw error
+    }
+  },
+}
+
+/** Asks the browser not to evict the app's files under storage pressure: unsent reports live there. */
+export async function askToKeepFiles(): Promise<boolean> {
+  return (await navigator.storage?.persist?.()) ?? false
+}
