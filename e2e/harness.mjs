@@ -2,7 +2,7 @@
 // build, one headless Chromium per test file, and a new phone-sized browser
 // context per test, so no preference, stored report or permission leaks from
 // one scenario into the next.
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
@@ -59,7 +59,12 @@ export async function startHarness() {
       const page = await context.newPage()
       const consoleLines = []
       page.on('console', (message) => consoleLines.push(message.text()))
-      return { context, page, consoleLines }
+      /** Waits until the page has written `line` to its console (at any time since it opened). */
+      const consoleLine = async (line) => {
+        if (consoleLines.includes(line)) return
+        await page.waitForEvent('console', { predicate: (message) => message.text() === line })
+      }
+      return { context, page, consoleLines, consoleLine }
     },
 
     async close() {
@@ -143,9 +148,18 @@ export async function storedReports(page) {
   }, offlineStorePath)
 }
 
-/** Whether a screenshot replaces the committed one in docs/ (missing, or asked for). */
-export function shouldWriteDocsImage(file) {
-  return process.env.UPDATE_DOCS_IMAGES === '1' || !existsSync(`${docsDir}${file}`)
+/**
+ * Screenshots the page for docs/: it replaces the committed image only when
+ * that is missing or UPDATE_DOCS_IMAGES=1 asks for it, so a plain test run
+ * leaves the working tree as it was. Gives the PNG.
+ */
+export async function docsScreenshot(page, file) {
+  const image = await page.screenshot({ animations: 'disabled' })
+  if (process.env.UPDATE_DOCS_IMAGES === '1' || !existsSync(`${docsDir}${file}`)) {
+    mkdirSync(docsDir, { recursive: true })
+    writeFileSync(`${docsDir}${file}`, image)
+  }
+  return image
 }
 
 /**
@@ -172,6 +186,20 @@ export async function recordRoutes(context) {
 
 export function routesSeen(page) {
   return page.evaluate(() => [...window.__routesSeen])
+}
+
+/** The open dialog's paragraphs (title row, message), exactly as the document holds them. */
+export async function dialogTexts(page) {
+  const dialog = page.getByRole('dialog')
+  await dialog.waitFor()
+  return dialog.locator('p').allTextContents()
+}
+
+/** Closes the open dialog with its button `label` and waits until it has gone (another may follow it). */
+export async function answerDialog(page, label) {
+  const dialog = await page.getByRole('dialog').elementHandle()
+  await page.getByRole('dialog').getByRole('button', { name: label, exact: true }).click()
+  await dialog.waitForElementState('hidden')
 }
 
 /** The app's stored preferences, parsed. */

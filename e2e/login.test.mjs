@@ -2,15 +2,15 @@
 // both login dialogs, and a login that the next start remembers, with its
 // language.
 import assert from 'node:assert/strict'
-import { mkdirSync } from 'node:fs'
 import { after, before, describe, it } from 'node:test'
 import {
+  answerDialog,
   demoAccessCode,
-  docsDir,
+  dialogTexts,
+  docsScreenshot,
   documentLanguage,
   recordRoutes,
   routesSeen,
-  shouldWriteDocsImage,
   startHarness,
   storedPreferences,
   waitForRoute,
@@ -49,17 +49,7 @@ async function submit(page, code, language) {
   await page.getByRole('button', { name: texts.submit }).click()
 }
 
-/** The open dialog's title and message, exactly as the document holds them. */
-async function dialogTexts(page) {
-  const dialog = page.getByRole('dialog')
-  await dialog.waitFor()
-  return dialog.locator('p').allTextContents()
-}
-
-async function closeDialog(page) {
-  await page.getByRole('dialog').getByRole('button', { name: texts.ok, exact: true }).click()
-  await page.getByRole('dialog').waitFor({ state: 'detached' })
-}
+const closeDialog = (page) => answerDialog(page, texts.ok)
 
 describe('login', () => {
   it('opens on the login screen at the first start, with nothing stored', async () => {
@@ -69,12 +59,8 @@ describe('login', () => {
     assert.deepEqual(await routesSeen(page), ['/', '/login'])
 
     await page.locator('img').evaluate((img) => img.decode())
-    const image = await page.screenshot({ animations: 'disabled' })
+    const image = await docsScreenshot(page, 'login.png')
     assert.equal(image.subarray(1, 4).toString(), 'PNG')
-    if (shouldWriteDocsImage('login.png')) {
-      mkdirSync(docsDir, { recursive: true })
-      await page.screenshot({ path: `${docsDir}login.png`, animations: 'disabled' })
-    }
     await context.close()
   })
 
