@@ -1,0 +1,215 @@
+// What every scenario stands on: the stand-in report server serving the fresh
+// build, one headless Chromium per test file, and a new phone-sized browser
+// context per test, so no preference, stored report or permission leaks from
+// one scenario into the next.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
+import { startServer } from '../server/index.mjs'
+
+export const distDir = fileURLToPath(new URL('../dist/', import.meta.url))
+export const docsDir = fileURLToPath(new URL('../docs/', import.meta.url))
+
+/** The access code that the committed config.json is hashed from. */
+export const demoAccessCode = '246810'
+
+/** A position close to the first demo shop. */
+export const shopPosition = { latitude: 24.7136, longitude: 46.6753, accuracy: 5 }
+
+const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }
+
+/**
+ * Starts the server and the browser. `close()` stops both and must run however
+ * the tests end (an `after` hook), or node --test never exits.
+ */
+export async function startHarness() {
+  if (!existsSync(`${distDir}index.html`)) throw new Error('No build in dist/: run `npm run build` first')
+  const server = await startServer({ port: 0, distDir })
+  let browser
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs })
+  } catch (error) {
+    await server.close()
+    throw error
+  }
+  const contexts = new Set()
+
+  return {
+    url: server.url,
+    control: server.control,
+
+    /**
+     * A fresh phone: its own storage, the given device id and preferences
+     * (stored before the app first loads), and the location permission
+     * granted at `position`, or not granted when `position` is null.
+     */
+    async newPhone({ udid, preferences = {}, position = shopPosition } = {}) {
+      const localStorage = []
+      if (udid !== undefined) localStorage.push({ name: 'deviceId', value: udid })
+      for (const [key, value] of Object.entries(preferences)) localStorage.push({ name: `prefs.${key}`, value: JSON.stringify(value) })
+      const context = await browser.newContext({
+        ...phone,
+        baseURL: server.url,
+        storageState: { cookies: [], origins: [{ origin: server.url, localStorage }] },
+      })
+      contexts.add(context)
+      context.on('close', () => contexts.delete(context))
+      if (position) await grantLocation(context, position)
+      const page = await context.newPage()
+      const consoleLines = []
+      page.on('console', (message) => consoleLines.push(message.text()))
+      /** Waits until the page has written `line` to its console (at any time since it opened). */
+      const consoleLine = async (line) => {
+        if (consoleLines.includes(line)) return
+        await page.waitForEvent('console', { predicate: (message) => message.text() === line })
+      }
+      return { context, page, consoleLines, consoleLine }
+    },
+
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined)
+      await browser.close().catch(() => browser.process()?.kill('SIGKILL'))
+      await server.close()
+    },
+  }
+}
+
+export async function grantLocation(context, position = shopPosition) {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(position)
+}
+
+/** Takes the permission back; the page's next request is refused. */
+export async function denyLocation(context) {
+  await context.clearPermissions()
+}
+
+export async function setPosition(context, position) {
+  await context.setGeolocation(position)
+}
+
+/** The visible page of the app's stack (every other one is hidden). */
+export function visibleRoute(page) {
+  return page.locator('div.route-page:not([hidden])')
+}
+
+/** Waits until the page of `name` is the one the stack shows (its content may still be loading). */
+export async function waitForRoute(page, name) {
+  await page.locator(`div.route-page[data-route="${name}"]:not([hidden])`).waitFor({ state: 'attached' })
+}
+
+/** The language the document shows: its lang attribute and the base text size. */
+export function documentLanguage(page) {
+  return page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    baseTextSize: document.documentElement.style.getPropertyValue('--base-text-size'),
+    bodyFontSize: getComputedStyle(document.body).fontSize,
+  }))
+}
+
+/**
+ * Where the app keeps its offline report store in the Origin Private File
+ * System: the "offline" folder of its documents base folder.
+ */
+export const offlineStorePath = ['documents', 'offline']
+
+/**
+ * Stores a report the way the visit screen does when its upload fails:
+ * offline/<customerId>/data.txt, and the second copy beside it.
+ */
+export async function storeOfflineReport(page, customerId, document) {
+  await page.evaluate(
+    async ({ path, id, text }) => {
+      let folder = await navigator.storage.getDirectory()
+      for (const name of [...path, id]) folder = await folder.getDirectoryHandle(name, { create: true })
+      for (const name of ['data.txt', 'jsonFile.json']) {
+        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable()
+        await writable.write(text)
+        await writable.close()
+      }
+    },
+    { path: offlineStorePath, id: String(customerId), text: JSON.stringify(document) },
+  )
+}
+
+/** The names of the folders under offline/ (the stored reports), sorted. */
+export async function storedReports(page) {
+  return page.evaluate(async (path) => {
+    let folder = await navigator.storage.getDirectory()
+    try {
+      for (const name of path) folder = await folder.getDirectoryHandle(name)
+    } catch {
+      return []
+    }
+    const names = []
+    for await (const [name, handle] of folder.entries()) if (handle.kind === 'directory') names.push(name)
+    return names.sort()
+  }, offlineStorePath)
+}
+
+/**
+ * Screenshots the page for docs/: it replaces the committed image only when
+ * that is missing or UPDATE_DOCS_IMAGES=1 asks for it, so a plain test run
+ * leaves the working tree as it was. Gives the PNG.
+ */
+export async function docsScreenshot(page, file) {
+  const image = await page.screenshot({ animations: 'disabled' })
+  if (process.env.UPDATE_DOCS_IMAGES === '1' || !existsSync(`${docsDir}${file}`)) {
+    mkdirSync(docsDir, { recursive: true })
+    writeFileSync(`${docsDir}${file}`, image)
+  }
+  return image
+}
+
+/**
+ * Keeps, in the page, the name of every route page that was ever put into the
+ * document, from the first script on; `routesSeen(page)` reads them back.
+ */
+export async function recordRoutes(context) {
+  await context.addInitScript(() => {
+    const seen = []
+    Object.defineProperty(window, '__routesSeen', { value: seen })
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue
+          for (const page of [node, ...node.querySelectorAll('[data-route]')]) {
+            const name = page.getAttribute('data-route')
+            if (name !== null) seen.push(name)
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+
+export function routesSeen(page) {
+  return page.evaluate(() => [...window.__routesSeen])
+}
+
+/** The open dialog's paragraphs (title row, message), exactly as the document holds them. */
+export async function dialogTexts(page) {
+  const dialog = page.getByRole('dialog')
+  await dialog.waitFor()
+  return dialog.locator('p').allTextContents()
+}
+
+/** Closes the open dialog with its button `label` and waits until it has gone (another may follow it). */
+export async function answerDialog(page, label) {
+  const dialog = await page.getByRole('dialog').elementHandle()
+  await page.getByRole('dialog').getByRole('button', { name: label, exact: true }).click()
+  await dialog.waitForElementState('hidden')
+}
+
+/** The app's stored preferences, parsed. */
+export function storedPreferences(page) {
+  return page.evaluate(() => {
+    const prefs = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)
+      if (key?.startsWith('prefs.')) prefs[key.slice('prefs.'.length)] = JSON.parse(localStorage.getItem(key))
+    }
+    return prefs
+  })
+}
