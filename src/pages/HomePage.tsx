@@ -1,4 +1,299 @@
-// The customer list screen; its table, search and sync arrive with the list.
+// The customer list: the month's shops of this phone, coloured by progress,
+// with the language switch, the search, "Sync All", the month roll-over and
+// the start of a visit.
+import SearchIcon from '@mui/icons-material/Search'
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  IconButton,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  Toolbar,
+  Typography,
+} from '@mui/material'
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react'
+import { Constants, cssColor } from '../Constants'
+import { ErrorDialog } from '../custom_widgets/dialogs/ErrorDialog'
+import { showSearchDialog } from '../custom_widgets/dialogs/SearchDialog'
+import { DBProvider } from '../data_src/db_provider'
+import { Services } from '../data_src/Services'
+import type { Customer } from '../models/Customer'
+import { useNavigator } from '../platform/NavigatorHost'
+import type { AppNavigator } from '../platform/navigator'
+import { location } from '../platform/location'
+import { preferences, startWrite } from '../platform/preferences'
+import { FormBuilder } from '../tools/FormBuilder'
+import { applyVisitResult, formArguments, rowColour } from './customerRows'
+
+const headerGrey = cssColor(0xffd6d6d6)
+const green = cssColor(0xff4caf50)
+
+type ListState = { kind: 'loading' } | { kind: 'failed'; error: string } | { kind: 'ready'; customers: Customer[] }
+
+const text = (key: string): string => Constants.text(key) ?? ''
+
+function twoAnswerDialog<T>(
+  navigator: AppNavigator,
+  message: string,
+  answers: { label: string; value: T; colour?: string; background?: string }[],
+): Promise<T | undefined> {
+  return navigator.showDialog<T>(
+    (close) => (
+      <Dialog open onClose={() => close()}>
+        <DialogContent>
+          <Typography sx={{ textAlign: 'center', fontSize: `${Constants.txts}px` }}>{message}</Typography>
+        </DialogContent>
+        <DialogActions sx={{ justifyContent: 'center' }}>
+          {answers.map((answer) => (
+            <Button
+              key={answer.label}
+              onClick={() => close(answer.value)}
+              sx={{ color: answer.colour ?? 'black', backgroundColor: answer.background ?? 'white', fontSize: `${Constants.txts}px`, textTransform: 'none' }}
+            >
+              {answer.label}
+            </Button>
+          ))}
+        </DialogActions>
+      </Dialog>
+    ),
+    { closesOnBack: true },
+  )
+}
+
 export function HomePage() {
-  return <main className="home-page" />
+  const navigator = useNavigator()
+  const [state, setState] = useState<ListState>({ kind: 'loading' })
+  const [syncing, setSyncing] = useState(false)
+  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  const startingVisit = useRef(false)
+  const [attempt, setAttempt] = useState(0)
+
+  // One list request per screen (and per retry after a failure).
+  useEffect(() => {
+    let current = true
+    setState({ kind: 'loading' })
+    Services.getCustomers(Constants.UID).then(
+      (customers) => current && setState({ kind: 'ready', customers }),
+      (error: unknown) => {
+        console.log(`customer list failed: ${String(error)}`)
+        if (current) setState({ kind: 'failed', error: String(error) })
+      },
+    )
+    return () => {
+      current = false
+    }
+  }, [attempt])
+
+  const customers = state.kind === 'ready' ? state.customers : undefined
+
+  async function switchLanguage() {
+    const english = (await preferences.get('english')) !== false
+    Constants.selectLanguage(!english)
+    startWrite('english', !english)
+    rebuild()
+  }
+
+  async function checkLocationEnabled(): Promise<boolean> {
+    if (await location.isLocationServiceEnabled()) return true
+    await twoAnswerDialog(navigator, text(Constants._locationerror), [
+      { label: text(Constants._no), value: 'no' },
+      { label: text(Constants._turnOnNow), value: 'settings' },
+    ]).then(async (answer) => {
+      if (answer === 'settings') await location.openLocationSettings()
+    })
+    return false
+  }
+
+  async function validateLocation(): Promise<boolean> {
+    const permission = await location.checkPermission()
+    if (permission === 'granted') return checkLocationEnabled()
+    await location.getCurrentPosition().catch(() => undefined)
+    return false
+  }
+
+  async function startForm(customer: Customer): Promise<void> {
+    if (startingVisit.current) return
+    startingVisit.current = true
+    try {
+      if (customer.pending === 1) {
+        await ErrorDialog.displayErrorDialog(navigator, new ErrorDialog(text(Constants._ok), text(Constants._pendingError), text(Constants._error), true))
+        return
+      }
+      if (!(await validateLocation())) return
+      const visit = navigator.push('/form', formArguments(customer))
+      startingVisit.current = false
+      applyVisitResult(customer, await visit)
+      rebuild()
+    } finally {
+      startingVisit.current = false
+    }
+  }
+
+  async function search() {
+    if (!customers) return
+    const number = await showSearchDialog(navigator)
+    if (number === undefined) return
+    const found = customers.find((customer) => customer.customerNumber === number)
+    if (found) void startForm(found)
+    else void ErrorDialog.displayErrorDialog(navigator, new ErrorDialog(text(Constants._ok), text(Constants._customerNotFound), text(Constants._error), true))
+  }
+
+  async function syncAll(list: Customer[]) {
+    setSyncing(true)
+    try {
+      for (const customer of list) {
+        if (customer.pending !== 1) continue
+        console.log('Waiting')
+        const accepted = await Services.submitOffline(String(customer.customerID), customer.auditorID, customer.customerID)
+        console.log(`done ${accepted}`)
+        if (accepted) {
+          await DBProvider.instance.completeCustomerDB(String(customer.customerID))
+          customer.pending = 0
+          customer.status = 1
+          rebuild()
+        }
+      }
+    } catch (error) {
+      console.log(`sync stopped: ${String(error)}`)
+    } finally {
+      setSyncing(false)
+    }
+  }
+
+  async function customersLeft(list: Customer[]): Promise<boolean | undefined> {
+    if (!list.some((customer) => customer.status === 0)) return true
+    return twoAnswerDialog(navigator, text(Constants._submitAllCustomers), [
+      { label: text(Constants._yes), value: true, colour: 'white', background: green },
+      { label: text(Constants._no), value: false, colour: 'white', background: cssColor(0x80ff5252) },
+    ])
+  }
+
+  function checkPending(list: Customer[]): boolean {
+    if (!list.some((customer) => customer.pending === 1)) return true
+    void ErrorDialog.displayErrorDialog(navigator, new ErrorDialog(text(Constants._ok), text(Constants._submitAllFirst), text(Constants._error), true))
+    return false
+  }
+
+  async function rollOverMonth(list: Customer[]) {
+    if ((await customersLeft(list)) !== true) return
+    if (!checkPending(list)) return
+    startWrite('getNew', '1')
+    void navigator.pushAndRemoveUntil('/homeNoAnimation')
+  }
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), [])
+  const size = Constants.txts
+  const buttonSx = {
+    width: '45%',
+    alignSelf: 'center',
+    borderRadius: '15px',
+    backgroundColor: cssColor(Constants.myColor),
+    color: 'white',
+    fontSize: `${size}px`,
+    p: '5px',
+    textTransform: 'none',
+  } as const
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar sx={{ gap: 1 }}>
+          <Button color="inherit" onClick={() => void switchLanguage()} sx={{ textTransform: 'none', fontSize: `${size - 3}px` }}>
+            {text(Constants._otherLanguage)}
+          </Button>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: `${size - 3}px`, overflowWrap: 'anywhere' }}>
+            {`UDID: ${Constants.UID}`}
+          </Typography>
+          <IconButton color="inherit" aria-label="search" onClick={() => void search()}>
+            <SearchIcon sx={{ fontSize: 24 }} />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+        {state.kind === 'loading' && (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress thickness={4} aria-label="loading" />
+          </Box>
+        )}
+        {state.kind === 'failed' && (
+          <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
+            <Typography sx={{ fontSize: `${size}px`, textAlign: 'center' }}>{text(Constants._noInternetError)}</Typography>
+            <Button variant="contained" onClick={retry} sx={{ ...buttonSx, width: 'auto' }}>
+              {text(Constants._refresh)}
+            </Button>
+          </Box>
+        )}
+        {customers && customers.length === 0 && (
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography sx={{ fontSize: `${1.5 * size}px`, textAlign: 'center' }}>{text(Constants._udidError)}</Typography>
+            {FormBuilder.vSpace(0.05)}
+            {Constants.showNewMonth && (
+              <Button sx={buttonSx} onClick={() => void rollOverMonth(customers)}>
+                {text(Constants._getNewMonth)}
+              </Button>
+            )}
+            {FormBuilder.vSpace(0.05)}
+          </Box>
+        )}
+        {customers && customers.length > 0 && (
+          <CustomerTable customers={customers} onPick={(customer) => void startForm(customer)}>
+            {FormBuilder.vSpace(0.1)}
+            <Button sx={buttonSx} disabled={syncing} onClick={() => void syncAll(customers)}>
+              {text(Constants._syncall)}
+            </Button>
+            {Constants.showNewMonth && (
+              <Button sx={{ ...buttonSx, mt: 1 }} onClick={() => void rollOverMonth(customers)}>
+                {text(Constants._getNewMonth)}
+              </Button>
+            )}
+            {FormBuilder.vSpace(0.05)}
+          </CustomerTable>
+        )}
+      </Box>
+    </Box>
+  )
+}
+
+function CustomerTable({ customers, onPick, children }: { customers: Customer[]; onPick: (c: Customer) => void; children: React.ReactNode }) {
+  console.log(customers)
+  const size = Constants.txts
+  const cell = { border: '1px solid black', textAlign: 'center', fontSize: `${size}px`, p: '14px', width: '33.33%' } as const
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Table sx={{ tableLayout: 'fixed', borderCollapse: 'collapse', border: '1px solid black' }}>
+        <TableHead>
+          <TableRow sx={{ backgroundColor: headerGrey }}>
+            {[Constants._tableCol1, Constants._tableCol2, Constants._tableCol3].map((key) => (
+              <TableCell key={key} sx={{ ...cell, p: '8px', fontSize: `${1.3 * size}px` }}>
+                {text(key)}
+              </TableCell>
+            ))}
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {customers.map((customer, index) => (
+            <TableRow
+              key={`${customer.customerID}-${index}`}
+              data-customer-id={customer.customerID}
+              onClick={() => onPick(customer)}
+              sx={{ backgroundColor: rowColour(customer), cursor: 'pointer' }}
+            >
+              <TableCell sx={cell}>{customer.city}</TableCell>
+              <TableCell sx={cell}>{customer.customerName}</TableCell>
+              <TableCell sx={cell}>{customer.customerNumber}</TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+      {children}
+    </Box>
+  )
 }
