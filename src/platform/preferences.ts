@@ -31,13 +31,13 @@ const valueType: { [K in PreferenceKey]: 'boolean' | 'string' | 'number' } = {
   longitude: 'number',
 }
 
-const storagePrefix = 'prefs.'
+const defaultPrefix = 'prefs.'
 
 /**
  * Values are kept as JSON so that a boolean comes back as a boolean (the text
  * "false" would be truthy). A stored value of the wrong type reads as missing.
  */
-export function localStoragePreferences(storage: Storage = window.localStorage): Preferences {
+export function localStoragePreferences(storage: Storage = window.localStorage, storagePrefix = defaultPrefix): Preferences {
   return {
     async get(key) {
       const raw = storage.getItem(storagePrefix + key)
