@@ -70,9 +70,9 @@ const month = [
 ]
 const nextMonth = [shop(61, 'N-61', 'Corner Mart', 'Riyadh'), shop(62, 'N-62', 'أسواق الفجر', 'Jeddah')]
 
-/** An upload body as the visit screen stores it when its upload fails. */
+/** The text of an upload body as the visit screen stores it when its upload fails. */
 function storedReport(id) {
-  return { outletStatus: 'Found & Open', signPhoto: '/9j/4AAQ', customerId: id, auditorId: 77, year: '2026', month: '12', channel: 'Retail' }
+  return JSON.stringify({ outletStatus: 'Found & Open', signPhoto: '/9j/4AAQ', customerId: id, auditorId: 77, year: '2026', month: '12', channel: 'Retail' })
 }
 
 let harness
@@ -86,16 +86,17 @@ beforeEach(() => harness.control.reset())
 
 /**
  * A logged-in phone whose server list is `current` (and `next`), holding the
- * stored reports of `pendingIds`, opened on the list screen.
+ * stored reports of `pendingIds` (with the texts of `storedTexts` where given),
+ * opened on the list screen.
  */
-async function openList(udid, { current = month, next = null, pendingIds = [], english = true, position } = {}) {
+async function openList(udid, { current = month, next = null, pendingIds = [], storedTexts = {}, english = true, position } = {}) {
   harness.control.setFixture(udid, { current, next })
   const phone = await harness.newPhone({ udid, preferences: { logged: true, english }, position })
   await recordRoutes(phone.context)
   if (pendingIds.length > 0) {
     // Any page of the origin reaches its file system; this one starts no app.
     await phone.page.goto('/config.json')
-    for (const id of pendingIds) await storeOfflineReport(phone.page, id, storedReport(id))
+    for (const id of pendingIds) await storeOfflineReport(phone.page, id, storedTexts[id] ?? storedReport(id))
   }
   await phone.page.goto('/')
   await waitForRoute(phone.page, '/home')
@@ -122,6 +123,9 @@ function listRequests(udid) {
     .map((request) => JSON.parse(request.body))
     .filter((body) => body.udid === udid)
 }
+
+/** What a "Sync All" run wrote to the console about its customers. */
+const syncLines = (lines) => lines.filter((line) => line === 'Waiting' || line.startsWith('done '))
 
 async function search(page, text) {
   await visibleRoute(page).getByRole('button', { name: 'search', exact: true }).click()
@@ -245,6 +249,16 @@ describe('customer list', () => {
     await context.close()
   })
 
+  it('opens one visit for a double tap', async () => {
+    const { page, context } = await openList('list-double-tap')
+    await row(page, 'C-12').dblclick()
+    await waitForRoute(page, '/form')
+    await leaveVisitWithBack(page)
+    assert.equal((await routesSeen(page)).filter((name) => name === '/form').length, 1)
+    assert.equal(await page.locator('div.route-page[data-route="/form"]').count(), 0)
+    await context.close()
+  })
+
   it('sends the stored reports in list order, and keeps the one the server refuses', async () => {
     const { page, context, consoleLines } = await openList('list-sync', { pendingIds: [12, 47, 25] })
     assert.deepEqual(await rows(page), [
@@ -253,38 +267,64 @@ describe('customer list', () => {
       ['C-47', 'orange'],
       ['C-25', 'orange'],
     ])
-    // The server refuses the second report it gets ({"status": 0}) and accepts the others.
+    // The server refuses the second report it gets ({"status": 0}) and accepts the others;
+    // the first is held until the test has seen the button disabled.
     let reports = 0
+    let releaseFirst
+    const firstHeld = new Promise((resolve) => {
+      releaseFirst = resolve
+    })
     await page.route('**/api/report', async (route) => {
       reports += 1
+      if (reports === 1) await firstHeld
       harness.control.setFault('report', reports === 2 ? 'statusZero' : null)
       await route.continue()
     })
 
     const syncAll = visibleRoute(page).getByRole('button', { name: en.syncAll, exact: true })
     await syncAll.click()
-    await assertEventually(async () =>
-      assert.deepEqual(await rows(page), [
-        ['C-31', 'green'],
-        ['C-12', 'green'],
-        ['C-47', 'orange'],
-        ['C-25', 'green'],
-      ]),
-    )
+    await assertEventually(async () => assert.ok(await syncAll.isDisabled()))
+    releaseFirst()
     await assertEventually(async () => assert.ok(await syncAll.isEnabled()))
+    assert.deepEqual(await rows(page), [
+      ['C-31', 'green'],
+      ['C-12', 'green'],
+      ['C-47', 'orange'],
+      ['C-25', 'green'],
+    ])
 
-    const sent = harness.control.received('report').map((request) => JSON.parse(request.body))
+    const sent = harness.control.received('report')
     assert.deepEqual(
-      sent.map((body) => body.customerId),
+      sent.map((request) => JSON.parse(request.body).customerId),
       [12, 47, 25],
     )
     // The stored document travels as stored: its ids keep their places, and year, month and channel come along.
-    assert.deepEqual(harness.control.received('report')[0].keys, ['outletStatus', 'signPhoto', 'customerId', 'auditorId', 'year', 'month', 'channel'])
-    assert.deepEqual(
-      consoleLines.filter((line) => line === 'Waiting' || line.startsWith('done ')),
-      ['Waiting', 'done true', 'Waiting', 'done false', 'Waiting', 'done true'],
-    )
+    assert.deepEqual(sent[0].keys, ['outletStatus', 'signPhoto', 'customerId', 'auditorId', 'year', 'month', 'channel'])
+    assert.deepEqual(syncLines(consoleLines), ['Waiting', 'done true', 'Waiting', 'done false', 'Waiting', 'done true'])
     assert.deepEqual(await storedReports(page), ['47'])
+    await context.close()
+  })
+
+  it('stops the run at a stored report that cannot be read, and can run again', async () => {
+    const { page, context, consoleLines } = await openList('list-sync-unreadable', {
+      pendingIds: [12, 47, 25],
+      storedTexts: { 47: '{"outletStatus": "Found & Op' },
+    })
+    const syncAll = visibleRoute(page).getByRole('button', { name: en.syncAll, exact: true })
+    await syncAll.click()
+    await assertEventually(async () => assert.deepEqual(syncLines(consoleLines), ['Waiting', 'done true', 'Waiting']))
+    await assertEventually(async () => assert.ok(await syncAll.isEnabled()))
+    assert.deepEqual(await rows(page), [
+      ['C-31', 'green'],
+      ['C-12', 'green'],
+      ['C-47', 'orange'],
+      ['C-25', 'orange'],
+    ])
+    assert.deepEqual(
+      harness.control.received('report').map((request) => JSON.parse(request.body).customerId),
+      [12],
+    )
+    assert.deepEqual(await storedReports(page), ['25', '47'])
     await context.close()
   })
 
