@@ -115,10 +115,10 @@ export function documentLanguage(page) {
 export const offlineStorePath = ['documents', 'offline']
 
 /**
- * Stores a report the way the visit screen does when its upload fails:
- * offline/<customerId>/data.txt, and the second copy beside it.
+ * Stores a report (its JSON text) the way the visit screen does when its
+ * upload fails: offline/<customerId>/data.txt, and the second copy beside it.
  */
-export async function storeOfflineReport(page, customerId, document) {
+export async function storeOfflineReport(page, customerId, text) {
   await page.evaluate(
     async ({ path, id, text }) => {
       let folder = await navigator.storage.getDirectory()
@@ -129,7 +129,7 @@ export async function storeOfflineReport(page, customerId, document) {
         await writable.close()
       }
     },
-    { path: offlineStorePath, id: String(customerId), text: JSON.stringify(document) },
+    { path: offlineStorePath, id: String(customerId), text },
   )
 }
 

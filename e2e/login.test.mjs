@@ -119,4 +119,18 @@ describe('login', () => {
       await context.close()
     })
   }
+
+  for (const [screen, preferences, route] of [
+    ['the login screen', {}, '/login'],
+    ['the list screen opened at start-up', { logged: true, english: true }, '/home'],
+  ]) {
+    it(`leaves the app with the back key on ${screen}`, async () => {
+      const { page, context } = await harness.newPhone({ udid: 'login-back', preferences })
+      await page.goto('/')
+      await waitForRoute(page, route)
+      await page.goBack()
+      await page.waitForURL('about:blank')
+      await context.close()
+    })
+  }
 })

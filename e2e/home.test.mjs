@@ -1,0 +1,463 @@
+// The customer list in Chromium against the stand-in server: row colours, the
+// language switch, search, refused starts, a visit left without a report,
+// "Sync All", the month roll-over, the offline list and a failed list request.
+import assert from 'node:assert/strict'
+import { after, before, beforeEach, describe, it } from 'node:test'
+import {
+  answerDialog,
+  dialogTexts,
+  docsScreenshot,
+  documentLanguage,
+  grantLocation,
+  recordRoutes,
+  routesSeen,
+  startHarness,
+  storedPreferences,
+  storedReports,
+  storeOfflineReport,
+  visibleRoute,
+  waitForRoute,
+} from './harness.mjs'
+
+const en = {
+  otherLanguage: 'العربية',
+  header: ['City', 'Name', 'Number'],
+  error: 'Error',
+  ok: 'Ok',
+  yes: 'Yes',
+  no: 'No',
+  syncAll: 'Sync All',
+  getNewMonth: 'Get New Month',
+  customerNotFound: 'No customer found for the corresponding number',
+  pendingError: 'You should submit the customer file before filling it again',
+  udidError: "Auditor UDID has no customers or doesn't exist",
+  submitAllCustomers: 'Not all customer forms were filled, are you sure you want to load customers of next month?',
+  submitAllFirst: 'Please submit all customers before loading new month',
+  leaveError: 'Are you sure you want to exit the customer record?',
+  noInternet: 'No Internet Connection',
+  refresh: 'Refresh',
+  search: 'Search',
+  manual: 'Manual',
+}
+const ar = { otherLanguage: 'English', header: ['المدينة', 'الاسم', 'الرقم'] }
+
+const rowColours = { 'rgb(76, 175, 80)': 'green', 'rgb(255, 152, 0)': 'orange', 'rgba(0, 0, 0, 0)': 'none' }
+
+/** A shop in the server's form of the customer list. */
+function shop(id, number, name, city, status = '0') {
+  return {
+    id,
+    auditorId: 77,
+    customerNumber: number,
+    customerName: name,
+    city,
+    latitude: '24.7136',
+    longitude: '46.6753',
+    status,
+    price: 0,
+    customerQuestionnaire: '0',
+    year: '2026',
+    month: '12',
+    channel: 'Retail',
+  }
+}
+
+const month = [
+  shop(31, 'C-31', 'Al Waha Grocery', 'Riyadh', '1'),
+  shop(12, 'C-12', 'بقالة الريان', 'Riyadh'),
+  shop(47, 'C-47', 'Green Basket', 'Jeddah'),
+  shop(25, 'C-25', 'تموينات السلام', 'Dammam'),
+]
+const nextMonth = [shop(61, 'N-61', 'Corner Mart', 'Riyadh'), shop(62, 'N-62', 'أسواق الفجر', 'Jeddah')]
+
+/** The text of an upload body as the visit screen stores it when its upload fails. */
+function storedReport(id) {
+  return JSON.stringify({ outletStatus: 'Found & Open', signPhoto: '/9j/4AAQ', customerId: id, auditorId: 77, year: '2026', month: '12', channel: 'Retail' })
+}
+
+let harness
+before(async () => {
+  harness = await startHarness()
+})
+after(async () => {
+  await harness?.close()
+})
+beforeEach(() => harness.control.reset())
+
+/**
+ * A logged-in phone whose server list is `current` (and `next`), holding the
+ * stored reports of `pendingIds` (with the texts of `storedTexts` where given),
+ * opened on the list screen.
+ */
+async function openList(udid, { current = month, next = null, pendingIds = [], storedTexts = {}, english = true, position } = {}) {
+  harness.control.setFixture(udid, { current, next })
+  const phone = await harness.newPhone({ udid, preferences: { logged: true, english }, position })
+  await recordRoutes(phone.context)
+  if (pendingIds.length > 0) {
+    // Any page of the origin reaches its file system; this one starts no app.
+    await phone.page.goto('/config.json')
+    for (const id of pendingIds) await storeOfflineReport(phone.page, id, storedTexts[id] ?? storedReport(id))
+  }
+  await phone.page.goto('/')
+  await waitForRoute(phone.page, '/home')
+  if (current.length > 0) await listRows(phone.page).first().waitFor()
+  return phone
+}
+
+const listRows = (page) => visibleRoute(page).locator('tbody tr')
+
+/** The rows the list shows: number and colour. */
+async function rows(page) {
+  return listRows(page).evaluateAll(
+    (trs, colours) => trs.map((tr) => [tr.cells[2].textContent, colours[getComputedStyle(tr).backgroundColor] ?? getComputedStyle(tr).backgroundColor]),
+    rowColours,
+  )
+}
+
+const row = (page, number) => listRows(page).filter({ has: page.getByRole('cell', { name: number, exact: true }) })
+
+/** The list requests the server received from `udid`, as sent. */
+function listRequests(udid) {
+  return harness.control
+    .received('customers')
+    .map((request) => JSON.parse(request.body))
+    .filter((body) => body.udid === udid)
+}
+
+/** What a "Sync All" run wrote to the console about its customers. */
+const syncLines = (lines) => lines.filter((line) => line === 'Waiting' || line.startsWith('done '))
+
+async function search(page, text) {
+  await visibleRoute(page).getByRole('button', { name: 'search', exact: true }).click()
+  const dialog = page.getByRole('dialog')
+  await dialog.getByLabel(en.manual).fill(text)
+  await dialog.getByRole('button', { name: en.search, exact: true }).click()
+}
+
+/** The visit screen is up, for the shop named in its title. */
+async function visitTitle(page) {
+  await waitForRoute(page, '/form')
+  return visibleRoute(page).getByRole('heading').textContent()
+}
+
+async function leaveVisitWithBack(page) {
+  await page.goBack()
+  assert.deepEqual((await dialogTexts(page)).slice(-1), [en.leaveError])
+  await answerDialog(page, en.ok)
+  await waitForRoute(page, '/home')
+}
+
+describe('customer list', () => {
+  it('colours done shops green and shops with a stored report orange, even when the server has them done', async () => {
+    const { page, context } = await openList('phone-0701', { pendingIds: [47] })
+    assert.deepEqual(await visibleRoute(page).locator('thead th').allTextContents(), en.header)
+    assert.equal(await visibleRoute(page).getByRole('heading').textContent(), 'UDID: phone-0701')
+    assert.deepEqual(await rows(page), [
+      ['C-31', 'green'],
+      ['C-12', 'none'],
+      ['C-47', 'orange'],
+      ['C-25', 'none'],
+    ])
+    await docsScreenshot(page, 'home-en.png')
+
+    await storeOfflineReport(page, 31, storedReport(31))
+    await page.reload()
+    await listRows(page).first().waitFor()
+    assert.deepEqual((await rows(page))[0], ['C-31', 'orange'])
+    await context.close()
+  })
+
+  it('switches the language, keeps it for the next start, and switches back', async () => {
+    const { page, context } = await openList('phone-0702')
+    const header = () => visibleRoute(page).locator('thead th').allTextContents()
+
+    await visibleRoute(page).getByRole('button', { name: en.otherLanguage, exact: true }).click()
+    assert.deepEqual(await header(), ar.header)
+    assert.deepEqual(await documentLanguage(page), { lang: 'ar', baseTextSize: '21.5px', bodyFontSize: '21.5px' })
+    assert.equal((await storedPreferences(page)).english, false)
+    await docsScreenshot(page, 'home-ar.png')
+
+    await page.reload()
+    await listRows(page).first().waitFor()
+    assert.deepEqual(await header(), ar.header)
+    assert.deepEqual(await documentLanguage(page), { lang: 'ar', baseTextSize: '21.5px', bodyFontSize: '21.5px' })
+
+    await visibleRoute(page).getByRole('button', { name: ar.otherLanguage, exact: true }).click()
+    assert.deepEqual(await header(), en.header)
+    assert.deepEqual(await documentLanguage(page), { lang: 'en', baseTextSize: '18px', bodyFontSize: '18px' })
+    assert.equal((await storedPreferences(page)).english, true)
+    await context.close()
+  })
+
+  it('opens the first shop whose number is the typed one, and opens none for a near miss', async () => {
+    const twins = [...month, shop(88, 'C-47', 'Second Green Basket', 'Jeddah')]
+    const { page, context } = await openList('list-search', { current: twins })
+    await search(page, 'C-47')
+    assert.equal(await visitTitle(page), 'Green Basket : C-47')
+    await leaveVisitWithBack(page)
+
+    for (const miss of ['C-4', ' C-47', 'C-47 ', 'c-47']) {
+      await search(page, miss)
+      assert.deepEqual(await dialogTexts(page), [en.error, en.customerNotFound])
+      await answerDialog(page, en.ok)
+    }
+    assert.equal((await routesSeen(page)).filter((name) => name === '/form').length, 1)
+    await context.close()
+  })
+
+  it('refuses a shop whose report waits on the phone', async () => {
+    const { page, context } = await openList('list-pending', { pendingIds: [47] })
+    await row(page, 'C-47').click()
+    assert.deepEqual(await dialogTexts(page), [en.error, en.pendingError])
+    await answerDialog(page, en.ok)
+    assert.ok(!(await routesSeen(page)).includes('/form'))
+    assert.deepEqual(await rows(page), [
+      ['C-31', 'green'],
+      ['C-12', 'none'],
+      ['C-47', 'orange'],
+      ['C-25', 'none'],
+    ])
+    await context.close()
+  })
+
+  it('opens nothing while the location permission is refused, and the visit once it is granted', async () => {
+    const { page, context } = await openList('list-no-location', { position: null })
+    await row(page, 'C-12').click()
+    // The refused position request settles at once; give the tap time to have opened anything.
+    await page.waitForTimeout(1500)
+    assert.ok(!(await routesSeen(page)).includes('/form'))
+    assert.equal(await page.getByRole('dialog').count(), 0)
+
+    await grantLocation(context)
+    await row(page, 'C-12').click()
+    assert.equal(await visitTitle(page), 'بقالة الريان : C-12')
+    await context.close()
+  })
+
+  it('leaves a visit with the back key without changing its row, green or plain', async () => {
+    const { page, context } = await openList('list-visit-back')
+    const before = await rows(page)
+    for (const [number, name] of [
+      ['C-12', 'بقالة الريان'],
+      ['C-31', 'Al Waha Grocery'],
+    ]) {
+      await row(page, number).click()
+      assert.equal(await visitTitle(page), `${name} : ${number}`)
+      await leaveVisitWithBack(page)
+      assert.deepEqual(await rows(page), before)
+    }
+    await context.close()
+  })
+
+  it('opens one visit for a double tap', async () => {
+    const { page, context } = await openList('list-double-tap')
+    await row(page, 'C-12').dblclick()
+    await waitForRoute(page, '/form')
+    await leaveVisitWithBack(page)
+    assert.equal((await routesSeen(page)).filter((name) => name === '/form').length, 1)
+    assert.equal(await page.locator('div.route-page[data-route="/form"]').count(), 0)
+    await context.close()
+  })
+
+  it('sends the stored reports in list order, and keeps the one the server refuses', async () => {
+    const { page, context, consoleLines } = await openList('list-sync', { pendingIds: [12, 47, 25] })
+    assert.deepEqual(await rows(page), [
+      ['C-31', 'green'],
+      ['C-12', 'orange'],
+      ['C-47', 'orange'],
+      ['C-25', 'orange'],
+    ])
+    // The server refuses the second report it gets ({"status": 0}) and accepts the others;
+    // the first is held until the test has seen the button disabled.
+    let reports = 0
+    let releaseFirst
+    const firstHeld = new Promise((resolve) => {
+      releaseFirst = resolve
+    })
+    await page.route('**/api/report', async (route) => {
+      reports += 1
+      if (reports === 1) await firstHeld
+      harness.control.setFault('report', reports === 2 ? 'statusZero' : null)
+      await route.continue()
+    })
+
+    const syncAll = visibleRoute(page).getByRole('button', { name: en.syncAll, exact: true })
+    await syncAll.click()
+    await assertEventually(async () => assert.ok(await syncAll.isDisabled()))
+    releaseFirst()
+    await assertEventually(async () => assert.ok(await syncAll.isEnabled()))
+    assert.deepEqual(await rows(page), [
+      ['C-31', 'green'],
+      ['C-12', 'green'],
+      ['C-47', 'orange'],
+      ['C-25', 'green'],
+    ])
+
+    const sent = harness.control.received('report')
+    assert.deepEqual(
+      sent.map((request) => JSON.parse(request.body).customerId),
+      [12, 47, 25],
+    )
+    // The stored document travels as stored: its ids keep their places, and year, month and channel come along.
+    assert.deepEqual(sent[0].keys, ['outletStatus', 'signPhoto', 'customerId', 'auditorId', 'year', 'month', 'channel'])
+    assert.deepEqual(syncLines(consoleLines), ['Waiting', 'done true', 'Waiting', 'done false', 'Waiting', 'done true'])
+    assert.deepEqual(await storedReports(page), ['47'])
+    await context.close()
+  })
+
+  it('stops the run at a stored report that cannot be read, and can run again', async () => {
+    const { page, context, consoleLines } = await openList('list-sync-unreadable', {
+      pendingIds: [12, 47, 25],
+      storedTexts: { 47: '{"outletStatus": "Found & Op' },
+    })
+    const syncAll = visibleRoute(page).getByRole('button', { name: en.syncAll, exact: true })
+    await syncAll.click()
+    await assertEventually(async () => assert.deepEqual(syncLines(consoleLines), ['Waiting', 'done true', 'Waiting']))
+    await assertEventually(async () => assert.ok(await syncAll.isEnabled()))
+    assert.deepEqual(await rows(page), [
+      ['C-31', 'green'],
+      ['C-12', 'green'],
+      ['C-47', 'orange'],
+      ['C-25', 'orange'],
+    ])
+    assert.deepEqual(
+      harness.control.received('report').map((request) => JSON.parse(request.body).customerId),
+      [12],
+    )
+    assert.deepEqual(await storedReports(page), ['25', '47'])
+    await context.close()
+  })
+
+  describe('month roll-over', () => {
+    it('asks first while shops are open, and "No" changes nothing', async () => {
+      const { page, context } = await openList('rollover-no', { next: nextMonth })
+      await visibleRoute(page).getByRole('button', { name: en.getNewMonth, exact: true }).click()
+      assert.deepEqual(await dialogTexts(page), [en.submitAllCustomers])
+      await answerDialog(page, en.no)
+      assert.deepEqual(
+        (await rows(page)).map(([number]) => number),
+        ['C-31', 'C-12', 'C-47', 'C-25'],
+      )
+      assert.equal(listRequests('rollover-no').length, 1)
+      assert.ok(!(await routesSeen(page)).includes('/homeNoAnimation'))
+      await context.close()
+    })
+
+    it('refuses while a report waits on the phone, after the confirmation', async () => {
+      const { page, context } = await openList('rollover-pending', { next: nextMonth, pendingIds: [25] })
+      await visibleRoute(page).getByRole('button', { name: en.getNewMonth, exact: true }).click()
+      assert.deepEqual(await dialogTexts(page), [en.submitAllCustomers])
+      await answerDialog(page, en.yes)
+      assert.deepEqual(await dialogTexts(page), [en.error, en.submitAllFirst])
+      await answerDialog(page, en.ok)
+      assert.equal(listRequests('rollover-pending').length, 1)
+      assert.equal((await storedPreferences(page)).getNew, undefined)
+      await context.close()
+    })
+
+    it('loads the next month by a request that carries "isNewData": "1", then asks with "0" again', async () => {
+      const { page, context } = await openList('rollover-yes', { next: nextMonth })
+      await visibleRoute(page).getByRole('button', { name: en.getNewMonth, exact: true }).click()
+      await answerDialog(page, en.yes)
+      await waitForRoute(page, '/homeNoAnimation')
+      await listRows(page).first().waitFor()
+      assert.deepEqual(await rows(page), [
+        ['N-61', 'none'],
+        ['N-62', 'none'],
+      ])
+      assert.deepEqual(
+        listRequests('rollover-yes').map((body) => body.isNewData),
+        ['0', '1'],
+      )
+      // The new list screen is the only page left.
+      assert.equal(await page.locator('div.route-page').count(), 1)
+      assert.equal((await storedPreferences(page)).getNew, undefined)
+      // No new month is offered any more.
+      assert.equal(await visibleRoute(page).getByRole('button', { name: en.getNewMonth }).count(), 0)
+
+      await page.reload()
+      await listRows(page).first().waitFor()
+      assert.deepEqual(listRequests('rollover-yes').at(-1), { udid: 'rollover-yes', isNewData: '0' })
+      assert.deepEqual(
+        (await rows(page)).map(([number]) => number),
+        ['N-61', 'N-62'],
+      )
+      await context.close()
+    })
+
+    it('goes straight to the next month from the empty list', async () => {
+      const { page, context } = await openList('rollover-empty', { current: [], next: nextMonth })
+      await visibleRoute(page).getByText(en.udidError, { exact: true }).waitFor()
+      assert.equal(await visibleRoute(page).getByRole('button', { name: en.syncAll }).count(), 0)
+      await visibleRoute(page).getByRole('button', { name: en.getNewMonth, exact: true }).click()
+      await waitForRoute(page, '/homeNoAnimation')
+      await listRows(page).first().waitFor()
+      assert.deepEqual(
+        listRequests('rollover-empty').map((body) => body.isNewData),
+        ['0', '1'],
+      )
+      assert.equal(await page.getByRole('dialog').count(), 0)
+      await context.close()
+    })
+  })
+
+  for (const [name, fault] of [
+    ['the probe fails', ['ping', 'drop']],
+    ['the server answers 500', ['customers', 'status500']],
+  ]) {
+    it(`shows the list of the local table, with its stored reports, when ${name}`, async () => {
+      const udid = `list-local-${fault[0]}`
+      const { page, context, consoleLine } = await openList(udid)
+      // The table is replaced in the background; let that finish before the app goes.
+      await consoleLine('Done refreshing')
+      await page.waitForTimeout(500)
+      await storeOfflineReport(page, 47, storedReport(47))
+      harness.control.setFixture(udid, { current: nextMonth, next: null }) // what the server would give now
+      harness.control.setFault(...fault)
+      const requestsBefore = listRequests(udid).length
+
+      await page.reload()
+      await listRows(page).first().waitFor()
+      // The table gives its rows in id order, and the stored report marks its shop.
+      assert.deepEqual(await rows(page), [
+        ['C-12', 'none'],
+        ['C-25', 'none'],
+        ['C-31', 'green'],
+        ['C-47', 'orange'],
+      ])
+      assert.equal(listRequests(udid).length, requestsBefore + (fault[0] === 'ping' ? 0 : 1))
+      await context.close()
+    })
+  }
+
+  for (const [name, fault] of [
+    ['a dropped connection', 'drop'],
+    ['an answer that is not JSON', 'notJson'],
+  ]) {
+    it(`offers a retry after ${name}`, async () => {
+      harness.control.setFault('customers', fault)
+      const { page, context } = await openList('list-failed', { current: [] })
+      const failure = visibleRoute(page).getByRole('alert')
+      await failure.getByText(en.noInternet, { exact: true }).waitFor()
+      harness.control.setFixture('list-failed', { current: month, next: null })
+      harness.control.setFault('customers', null)
+      await failure.getByRole('button', { name: en.refresh, exact: true }).click()
+      await listRows(page).first().waitFor()
+      assert.equal((await rows(page)).length, month.length)
+      await context.close()
+    })
+  }
+})
+
+/** Retries `check` until it passes or five seconds have gone. */
+async function assertEventually(check, timeoutMs = 5000) {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    try {
+      return await check()
+    } catch (error) {
+      if (Date.now() > end) throw error
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+  }
+}
