@@ -24,6 +24,7 @@ console.log(`
 Ornavel store audit, with the stand-in report server:
 
   open ${server.url}/
+  access code of the demo: 246810 (public/config.json holds only its hash)
 
 Every phone gets the demo list: ${demoSummary.current} shops this month and ${demoSummary.next} next month
 ("Get New Month" switches over). A sent report marks its shop done.
