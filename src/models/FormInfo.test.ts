@@ -6,7 +6,7 @@ import { FormInfo } from './FormInfo'
 
 type Call = (...args: unknown[]) => unknown
 const member = (fi: FormInfo, name: string) => (fi as unknown as Record<string, Call>)[name]
-const photo: PhotoFile = { path: 'tmp/2026-12-26 09.15.02.jpg' }
+const photo: PhotoFile = new File([], '2026-12-26 09.15.02.jpg')
 
 describe('FormInfo answer maps', () => {
   it.each([

@@ -3,11 +3,11 @@
 // the accessors, the resets, the length getters and their types are all derived
 // from these tables, so a key is spelled exactly once.
 
-/** A photo taken by the camera screens: a JPEG file in the temporary folder. */
-export interface PhotoFile {
-  /** Path of the file inside the files module's temporary folder. */
-  readonly path: string
-}
+/**
+ * A photo taken by the camera screens: a JPEG file in the temporary folder,
+ * held as the storage-backed `File` (its name is its place in that folder).
+ */
+export type PhotoFile = File
 
 export type ValueKind = 'int' | 'text' | 'photo'
 

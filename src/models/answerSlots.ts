@@ -97,7 +97,7 @@ function checkKind(accessor: string, kind: ValueKind, value: unknown): void {
       ? Number.isInteger(value)
       : kind === 'text'
         ? typeof value === 'string'
-        : typeof value === 'object' && value !== null && typeof (value as PhotoFile).path === 'string'
+        : value instanceof File
   if (!fits) throw new TypeError(`${accessor}: expected ${kind === 'int' ? 'a whole number' : kind === 'text' ? 'a text' : 'a photo file'}, got ${describe(value)}`)
 }
 

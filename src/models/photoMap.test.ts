@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { FormInfo } from './FormInfo'
 import { fullVisit } from './visitFixture'
 
-const photo = (path: string) => ({ path })
+const photo = (name: string) => new File([], name)
 
 describe('FormInfo.getApiPhotos', () => {
   it('sends the shop photo under sign_photo, then the section photos taken, in order', () => {
@@ -13,11 +13,11 @@ describe('FormInfo.getApiPhotos', () => {
     fi.halawaPhoto2(photo('h2.jpg'))
     fi.jamPhoto3(photo('j3.jpg'))
     fi.jamPhoto1(photo('j1.jpg'))
-    expect([...fi.getApiPhotos()]).toEqual([
-      ['sign_photo', photo('shop.jpg')],
-      ['jamPhoto1', photo('j1.jpg')],
-      ['jamPhoto3', photo('j3.jpg')],
-      ['halawaPhoto2', photo('h2.jpg')],
+    expect([...fi.getApiPhotos()].map(([key, file]) => [key, file?.name])).toEqual([
+      ['sign_photo', 'shop.jpg'],
+      ['jamPhoto1', 'j1.jpg'],
+      ['jamPhoto3', 'j3.jpg'],
+      ['halawaPhoto2', 'h2.jpg'],
     ])
     expect(log).toHaveBeenLastCalledWith('All Photos are: [sign_photo, jamPhoto1, jamPhoto3, halawaPhoto2]')
     log.mockRestore()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { FormInfo, type EnabledQuestions } from './FormInfo'
 
 type Call = (...args: unknown[]) => unknown
-const photo = { path: 'p.jpg' }
+const photo = new File([], 'p.jpg')
 const shown = (...keys: string[]): EnabledQuestions => new Map(keys.map((key) => [key, true]))
 const set = (fi: FormInfo, answers: Record<string, unknown>) => {
   for (const [accessor, value] of Object.entries(answers)) (fi as unknown as Record<string, Call>)[accessor](value)

@@ -9,7 +9,7 @@ export function fullVisit(): FormInfo {
   const set = (accessor: string, ...args: unknown[]) => (fi as unknown as Record<string, Call>)[accessor](...args)
 
   fi.customerStatus(1)
-  fi.shopImage({ path: 'shop.jpg' })
+  fi.shopImage(new File([], 'shop.jpg'))
   fi.shopLatitude('24.7136')
   fi.shopLongitude('46.6753')
   fi.setDate('2026-12-26')
@@ -59,7 +59,7 @@ export function fullVisit(): FormInfo {
     set(`${category}ShelfAvailable`, 1)
     set(`${category}PositionFirstPosition`, first)
     set(`${category}PositionEyeLevel`, eye)
-    set(`${category}Photo1`, { path: `${category}1.jpg` })
+    set(`${category}Photo1`, new File([], `${category}1.jpg`))
   }
 
   // Products: on the shelf or not by turns; facings 0 to 6 by turns ("No Answer" included).
