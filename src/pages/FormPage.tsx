@@ -4,10 +4,12 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack'
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined'
 import { AppBar, Box, Button, Dialog, DialogContent, Divider, IconButton, Toolbar, Typography } from '@mui/material'
-import { useEffect } from 'react'
+import { useEffect, useReducer, useState } from 'react'
 import { Constants, cssColor } from '../Constants'
 import { useEntryKey, useNavigator } from '../platform/NavigatorHost'
 import type { AppNavigator } from '../platform/navigator'
+import { FormPageState } from './form/FormPageState'
+import { topSection } from './form/topSection'
 import { itemTable } from './itemTable'
 
 export class FormPage {
@@ -115,11 +117,29 @@ function leaveError(navigator: AppNavigator): Promise<boolean> {
 export function FormPageView({ page }: { page: FormPage }) {
   const navigator = useNavigator()
   const entryKey = useEntryKey()
+  const [, redraw] = useReducer((n: number) => n + 1, 0)
+  const [state] = useState(() => new FormPageState(page, navigator, entryKey, redraw))
 
   useEffect(() => {
     navigator.setPopGuard(entryKey, () => leaveError(navigator))
     return () => navigator.setPopGuard(entryKey, undefined)
   }, [navigator, entryKey])
+
+  // The text fields are released with the screen, in field order.
+  useEffect(
+    () => () => {
+      for (const controller of [
+        state.latitudeController,
+        state.longitudeController,
+        state.correctedNameController,
+        state.storeAreaController,
+        state.barcodeController,
+      ]) {
+        controller.clear()
+      }
+    },
+    [state],
+  )
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -133,7 +153,15 @@ export function FormPageView({ page }: { page: FormPage }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }} />
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box
+          aria-busy={state.busy}
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: state.busy ? 'none' : 'auto' }}
+        >
+          {topSection(state)}
+          {/* send button */}
+        </Box>
+      </Box>
     </Box>
   )
 }

@@ -1,0 +1,212 @@
+// The state of one visit screen: the visit record it owns, its flags and text
+// fields, and the rows that the category sections share. Sections are
+// functions of this state; each answer goes into the record through its
+// accessor inside `setState`, which redraws the screen from the record.
+import { Box, Typography } from '@mui/material'
+import type { ReactNode } from 'react'
+import { Constants, cssColor } from '../../Constants'
+import { ErrorDialog } from '../../custom_widgets/dialogs/ErrorDialog'
+import { myFunctionImage } from '../../custom_widgets/imagePick'
+import { FormInfo, type PhotoFile } from '../../models/FormInfo'
+import type { AppNavigator } from '../../platform/navigator'
+import { FormBuilder } from '../../tools/FormBuilder'
+import { TextController } from '../../tools/TextController'
+import type { FormPage } from '../FormPage'
+
+const text = (key: string): string | undefined => Constants.text(key)
+const list = (key: string): readonly string[] => Constants.list(key) ?? []
+
+export class FormPageState {
+  readonly formInfo = new FormInfo()
+  busy = false
+  shopOpen = false
+  updateCoordinatesAnswer = 0
+  nameCorrectAnswer = 1
+  readonly latitudeController = new TextController()
+  readonly longitudeController = new TextController()
+  readonly correctedNameController = new TextController()
+  readonly storeAreaController = new TextController()
+  readonly barcodeController = new TextController()
+
+  constructor(
+    readonly widget: FormPage,
+    readonly navigator: AppNavigator,
+    /** The stack entry of this screen, to close it from code. */
+    readonly entryKey: number,
+    private readonly redraw: () => void,
+  ) {}
+
+  /** Runs `change` (if any), then redraws the screen from the record. */
+  setState(change?: () => void): void {
+    change?.()
+    this.redraw()
+  }
+
+  /** Closes the visit screen from code, past the leave guard. */
+  close(result?: boolean): void {
+    this.navigator.remove(this.entryKey, result)
+  }
+
+  /** Whether the shop's enabled-question map shows `key`. */
+  enabled(key: string): boolean {
+    return this.widget.SKUs.get(key) === true
+  }
+
+  /** An error message with the title row: texts of the given keys in the selected table. */
+  showError(titleKey: string, contentKey: string): Promise<void> {
+    return ErrorDialog.displayErrorDialog(this.navigator, new ErrorDialog(text(Constants._ok) ?? '', text(contentKey) ?? '', text(titleKey) ?? '', true))
+  }
+
+  /** Opens the camera screens; a returned photo is stored by `store`, nothing returned keeps what was there. */
+  async takePhoto(store: (photo: PhotoFile) => void): Promise<PhotoFile | undefined> {
+    let photo: PhotoFile | undefined
+    try {
+      photo = await myFunctionImage()
+    } catch (error) {
+      console.log(`no photo: ${String(error)}`)
+    }
+    this.setState(() => {
+      if (photo) store(photo)
+    })
+    return photo
+  }
+
+  // Resets run on every status answer, in this order, before the new status is stored.
+
+  resetAllForm(): void {
+    const f = this.formInfo
+    f.resetUpdatedName()
+    f.resetUpdatedPositions()
+    f.reset_top()
+    f.reset_general()
+    f.reset_jam()
+    f.reset_halawa()
+    f.reset_tahina()
+    f.reset_maamoul()
+    f.reset_mortadella()
+    f.reset_meat()
+    f.reset_brivana()
+    f.reset_dairy()
+    f.reset_shopKeeper()
+    f.reset_price()
+  }
+
+  resetAllLocks(): void {
+    this.busy = false
+    this.shopOpen = false
+    this.updateCoordinatesAnswer = 0
+    this.nameCorrectAnswer = 1
+  }
+
+  clearControllers(): void {
+    for (const controller of [
+      this.longitudeController,
+      this.latitudeController,
+      this.correctedNameController,
+      this.barcodeController,
+      this.storeAreaController,
+    ]) {
+      controller.clear()
+    }
+  }
+
+  // The rows the category sections share.
+
+  /** A product with a facings count: shown only when enabled; the facings only after "yes". */
+  buildSKUQuestion(
+    key: string,
+    onNo: (value: 0) => void,
+    onYes: (value: 1) => void,
+    availability: number | null,
+    facesIndex: number | null,
+    onFaces: (index: number) => void,
+  ): ReactNode {
+    if (!this.enabled(key)) return <Box key={key} />
+    const faces = list(Constants._facesQuestionItems)
+    return (
+      <Box key={key} sx={{ width: '100%' }}>
+        {FormBuilder.buildRadioQuestion(availability, onNo, onYes, text(key))}
+        {availability === 1 && (
+          <>
+            {FormBuilder.vSpace(0.01)}
+            {FormBuilder.buildDropDownQuestion(faces[0], faces, onFaces, text(Constants._facesQuestion), facesIndex, true)}
+            {FormBuilder.vSpace(0.03)}
+          </>
+        )}
+        {FormBuilder.vSpace(0.03)}
+      </Box>
+    )
+  }
+
+  /** A product asked on or off the shelf only; shown only when enabled. */
+  buildSKUQuestionAvailabilityOnly(key: string, onNo: (value: 0) => void, onYes: (value: 1) => void, availability: number | null): ReactNode {
+    if (!this.enabled(key)) return <Box key={key} />
+    return (
+      <Box key={key} sx={{ width: '100%' }}>
+        {FormBuilder.buildRadioQuestion(availability, onNo, onYes, text(key))}
+        {FormBuilder.vSpace(0.02)}
+      </Box>
+    )
+  }
+
+  /** A length as whole metres plus a 10-cm step; the centimetres only once the metres are answered. */
+  shelfLengthQuestion(
+    question: string | undefined,
+    meterIndex: number | null,
+    cmIndex: number | null,
+    onMeter: (index: number) => void,
+    onCm: (index: number) => void,
+  ): ReactNode {
+    const meters = list(Constants._meterIncrements)
+    const cms = list(Constants._cmIncrements)
+    return (
+      <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {FormBuilder.buildQuestion(question, true)}
+        {FormBuilder.vSpace(0.02)}
+        {FormBuilder.buildDropDownQuestion(meters[0], meters, onMeter, text(Constants._meters), meterIndex, true)}
+        {meterIndex !== null && meterIndex !== 0 && (
+          <>
+            {FormBuilder.vSpace(0.03)}
+            {FormBuilder.buildDropDownQuestion(cms[0], cms, onCm, text(Constants._cm), cmIndex, true)}
+          </>
+        )}
+      </Box>
+    )
+  }
+
+  /** A section's title box: blue once the section's check passes, red until then. */
+  titleContainer(title: string | undefined, valid: boolean | null | undefined): ReactNode {
+    return (
+      <Box
+        sx={{
+          m: '10px',
+          px: '20px',
+          py: '10px',
+          border: '1px solid black',
+          borderRadius: '15px',
+          backgroundColor: cssColor(valid === true ? 0xff448aff : 0xffff5252),
+          alignSelf: 'stretch',
+        }}
+      >
+        <Typography sx={{ color: 'white', textAlign: 'center', fontSize: `${Constants.txts}px` }}>{title}</Typography>
+      </Box>
+    )
+  }
+
+  /** One line of a share-of-shelf table, running in the language's direction. */
+  getContainerPercentageText(line: string): ReactNode {
+    return (
+      <Box key={line} sx={{ display: 'flex', justifyContent: 'center' }}>
+        <Typography dir={FormBuilder.languageDirection()} sx={{ textAlign: 'center', fontSize: `${Constants.txts}px` }}>
+          {line}
+        </Typography>
+      </Box>
+    )
+  }
+
+  /** A share as a whole percentage: half away from zero, and "-0" kept for a small negative. */
+  format(x: number): string {
+    const rounded = Math.sign(x) * Math.round(Math.abs(x))
+    return Object.is(rounded, -0) || (rounded === 0 && x < 0) ? '-0' : String(rounded)
+  }
+}

@@ -1,0 +1,42 @@
+// The visit screen's rows in their fixed order: the status block always, the
+// rest only once the shop was found open, each category section behind its gate.
+import type { ReactNode } from 'react'
+import { FormBuilder } from '../../tools/FormBuilder'
+import type { FormPageState } from './FormPageState'
+
+// status, photo and position
+// (status block import)
+
+// corrections and store data
+// (corrections import)
+
+// shelf categories
+// (shelf sections import)
+
+// availability-only categories
+// (availability sections import)
+
+// shopkeeper questionnaire and price check
+// (shopkeeper and price import)
+
+export function topSection(s: FormPageState): ReactNode {
+  const skus = s.widget.SKUs
+  void skus
+  return (
+    <>
+      {/* status block */}
+      {FormBuilder.vSpace(0.05)}
+      {s.shopOpen && (
+        <>
+          {/* corrections and store data */}
+
+          {/* shelf categories */}
+
+          {/* availability-only categories */}
+
+          {/* shopkeeper questionnaire and price check */}
+        </>
+      )}
+    </>
+  )
+}
