@@ -40,8 +40,9 @@ describe('FormInfo.getApiPhotos', () => {
   it('sends only the shop photo, even none, for a shop not found open', () => {
     const fi = fullVisit()
     fi.customerStatus(2)
-    expect([...fi.getApiPhotos()]).toEqual([['sign_photo', photo('shop.jpg')]])
+    const named = () => [...fi.getApiPhotos()].map(([key, file]) => [key, file?.name ?? null])
+    expect(named()).toEqual([['sign_photo', 'shop.jpg']])
     fi.deleteShopImage()
-    expect([...fi.getApiPhotos()]).toEqual([['sign_photo', null]])
+    expect(named()).toEqual([['sign_photo', null]])
   })
 })
