@@ -8,7 +8,9 @@ import { useEffect, useReducer, useState } from 'react'
 import { Constants, cssColor } from '../Constants'
 import { useEntryKey, useNavigator } from '../platform/NavigatorHost'
 import type { AppNavigator } from '../platform/navigator'
+import { FormBuilder } from '../tools/FormBuilder'
 import { FormPageState } from './form/FormPageState'
+import { finalButton } from './form/sendFlow'
 import { topSection } from './form/topSection'
 import { itemTable } from './itemTable'
 
@@ -160,6 +162,13 @@ export function FormPageView({ page }: { page: FormPage }) {
         >
           {topSection(state)}
           {/* send button */}
+          {state.formInfo.customerStatus() !== null && (
+            <>
+              {FormBuilder.vSpace(0.05)}
+              {finalButton(state)}
+              {FormBuilder.vSpace(0.1)}
+            </>
+          )}
         </Box>
       </Box>
     </Box>

@@ -6,9 +6,11 @@ import type { FormPageState } from './FormPageState'
 
 // status, photo and position
 // (status block import)
+import { customerStatusQuestion } from './statusSection'
 
 // corrections and store data
 // (corrections import)
+import { generalSection, updateCoordinatesQuestion, updateNameQuestion } from './correctionsSection'
 
 // shelf categories
 // (shelf sections import)
@@ -25,10 +27,14 @@ export function topSection(s: FormPageState): ReactNode {
   return (
     <>
       {/* status block */}
+      {customerStatusQuestion(s)}
       {FormBuilder.vSpace(0.05)}
       {s.shopOpen && (
         <>
           {/* corrections and store data */}
+          {updateCoordinatesQuestion(s)}
+          {updateNameQuestion(s)}
+          {generalSection(s)}
 
           {/* shelf categories */}
 
