@@ -1,11 +1,13 @@
+import { act } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { describe, expect, it } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
+import { Constants } from '../../Constants'
 import { type BarcodeScanner, ScannerError } from '../../platform/barcode'
 import { FormPage } from '../FormPage'
 import type { FormPageState } from './FormPageState'
 import { mountOpenVisit, titleBlue, titleColour, titleRed, useEnglishScreen } from './shopKeeperSection.testHost'
-import { shopKeeperSection } from './shopKeeperSection'
+import { shopKeeperHandlers, shopKeeperSection } from './shopKeeperSection'
 import { topSection } from './topSection'
 
 const CUSTOMER = '0042'
@@ -115,5 +117,15 @@ describe('shopkeeper questionnaire on the visit screen', () => {
     await expect.element(page.getByRole('dialog', { name: 'Barcode scanner' })).not.toBeInTheDocument()
     await expect.element(numberField()).toHaveValue('9')
     expect(state().formInfo.ornavelBarcode()).toBe('9')
+  })
+
+  it.each([
+    [false, 'rtl'],
+    [true, 'ltr'],
+  ])('runs the number field right to left exactly for the Arabic table (English: %s)', async (english, dir) => {
+    Constants.selectLanguage(english)
+    const state = mount(topSection)
+    act(() => shopKeeperHandlers(state()).sticker())
+    await expect.element(page.getByRole('textbox')).toHaveAttribute('dir', dir)
   })
 })
