@@ -20,6 +20,8 @@ import { generalSection, updateCoordinatesQuestion, updateNameQuestion } from '.
 
 // shopkeeper questionnaire and price check
 // (shopkeeper and price import)
+import { priceSection } from './priceSection'
+import { shopKeeperSection } from './shopKeeperSection'
 
 export function topSection(s: FormPageState): ReactNode {
   const skus = s.widget.SKUs
@@ -41,6 +43,8 @@ export function topSection(s: FormPageState): ReactNode {
           {/* availability-only categories */}
 
           {/* shopkeeper questionnaire and price check */}
+          {s.widget.questionnaireEnabled === 1 && shopKeeperSection(s)}
+          {s.widget.price === 1 && priceSection(s)}
         </>
       )}
     </>
