@@ -123,7 +123,13 @@ const DropDownQuestion = memo(function DropDownQuestion({ hint, items, onChanged
           sx={{ '& .MuiSelect-select': { textAlign: 'center', pr: '0 !important' } }}
         >
           {items.map((item, i) => (
-            <MenuItem key={i} value={i} sx={{ justifyContent: 'center', fontSize: `${0.75 * txts}px`, color: 'black' }}>
+            <MenuItem
+              key={i}
+              value={i}
+              // The menu reports only a change of value; choosing the entry already shown counts as an answer too.
+              onClick={i === index ? () => onChanged(i) : undefined}
+              sx={{ justifyContent: 'center', fontSize: `${0.75 * txts}px`, color: 'black' }}
+            >
               {item}
             </MenuItem>
           ))}

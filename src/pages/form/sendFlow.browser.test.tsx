@@ -113,6 +113,13 @@ describe('send flow against the report server', () => {
     await page.getByLabelText('Area of Store').fill('80')
     await expect.element(button('Send Now')).toBeVisible()
 
+    await chooseStatus('Found & Open') // the status already shown clears all the same
+    await expect.element(page.getByLabelText('Word 2')).not.toBeInTheDocument()
+    await expect.element(page.getByLabelText('Area of Store')).toHaveValue('')
+    await page.getByRole('radio', { name: 'Is the name correct? No' }).click()
+    await page.getByLabelText('Word 2').fill('Noor')
+    await page.getByLabelText('Area of Store').fill('80')
+
     await chooseStatus('Not Found')
     await expect.element(page.getByText('Is the name correct?')).not.toBeInTheDocument()
     await chooseStatus('Found & Open')

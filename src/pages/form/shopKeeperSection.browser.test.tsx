@@ -126,6 +126,6 @@ describe('shopkeeper questionnaire on the visit screen', () => {
     Constants.selectLanguage(english)
     const state = mount(topSection)
     act(() => shopKeeperHandlers(state()).sticker())
-    await expect.element(page.getByRole('textbox')).toHaveAttribute('dir', dir)
+    await expect.element(page.getByRole('textbox', { name: Constants.text(Constants._manual) })).toHaveAttribute('dir', dir)
   })
 })
