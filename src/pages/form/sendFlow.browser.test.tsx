@@ -87,10 +87,18 @@ describe('send flow against the report server', () => {
     await expect.poll(async () => (await DBProvider.instance.getCustomersList()).map((c) => c.status)).toEqual([1])
   })
 
-  it('refused: the report is stored on the phone, the message says so, and the screen closes with false', async () => {
-    await server.setFault('report', 'statusZero')
+  it.each([
+    ['refused ("status" 0)', 'statusZero', false],
+    ['no answer within the upload time-out', 'hang', true],
+  ] as const)('%s: the report is stored on the phone, the message says so, and the screen closes with false', async (_case, fault, slow) => {
+    await server.setFault('report', fault)
     const result = openVisit()
     await sendClosedShop()
+    if (slow) {
+      // While the flow waits the button gives way to a progress bar.
+      await expect.element(page.getByRole('progressbar')).toBeVisible()
+      await expect.element(button('Send Now')).not.toBeInTheDocument()
+    }
     await expect.element(page.getByText('Upload failed, form saved on the phone')).toBeVisible()
     await button('Ok').click()
     await expect(result).resolves.toBe(false)
