@@ -15,6 +15,10 @@ import type { FormPageState } from './FormPageState'
 
 // availability-only categories
 // (availability sections import)
+import { brivanaOrnavelSection } from '../sections/brivanaSection'
+import { ornavelDairySection } from '../sections/dairySection'
+import { meatsSection } from '../sections/meatsSection'
+import { mortadellaSection } from '../sections/mortadellaSection'
 
 // shopkeeper questionnaire and price check
 // (shopkeeper and price import)
@@ -35,6 +39,10 @@ export function topSection(s: FormPageState): ReactNode {
           {/* shelf categories */}
 
           {/* availability-only categories */}
+          {s.formInfo.mortadellaSectionExists(s.widget.SKUs) && mortadellaSection(s)}
+          {s.formInfo.meatsSectionExists(s.widget.SKUs) && meatsSection(s)}
+          {s.formInfo.brivanaOrnavelSectionExists(s.widget.SKUs) && brivanaOrnavelSection(s)}
+          {s.formInfo.ornavelDairySectionExists(s.widget.SKUs) && ornavelDairySection(s)}
 
           {/* shopkeeper questionnaire and price check */}
           {s.widget.questionnaireEnabled === 1 && shopKeeperSection(s)}
