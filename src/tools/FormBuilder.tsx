@@ -79,7 +79,7 @@ const sizes = () => ({ txts: Constants.txts, width: Constants.appWidth ?? 0 })
 function QuestionTitle({ text, isRequired }: { text: string | undefined; isRequired: boolean }) {
   const { txts } = sizes()
   return (
-    <Typography component="p" sx={{ textAlign: 'center', fontWeight: 'bold', color: 'black', fontSize: `${txts}px` }}>
+    <Typography component="p" sx={{ textAlign: 'center', fontWeight: 'bold', color: 'black', fontSize: `${txts}px`, whiteSpace: 'pre-wrap' }}>
       {isRequired && <span style={{ color: required, fontSize: `${0.75 * txts}px`, fontWeight: 'normal' }}>* </span>}
       {text}
     </Typography>
