@@ -56,3 +56,58 @@ describe('buildTextField', () => {
     expect((container.firstChild as HTMLElement).getBoundingClientRect().height).toBe(40)
   })
 })
+
+describe('question builders', () => {
+  afterEach(() => {
+    cleanup()
+    Constants.selectedLang = undefined
+  })
+
+  it('a dropdown shows the hint until answered and reports the index chosen, index 0 included', async () => {
+    Constants.selectLanguage(true)
+    Constants.appWidth = 390
+    const chosen: number[] = []
+    const items = Constants.list(Constants._yesNoQuestionItems)!
+    const view = render(FormBuilder.buildDropDownQuestion(items[0], items, (i) => chosen.push(i), 'Shelf present?', null))
+    const dropdown = page.getByRole('combobox', { name: 'Shelf present?' })
+    await expect.element(dropdown).toHaveTextContent('No Answer')
+    await expect.element(page.getByText('*')).toBeVisible()
+    await dropdown.click()
+    await page.getByRole('option', { name: 'No', exact: true }).click()
+    await dropdown.click()
+    await page.getByRole('option', { name: 'No Answer' }).click()
+    expect(chosen).toEqual([2, 0])
+    view.rerender(FormBuilder.buildDropDownQuestion(items[0], items, () => undefined, 'Shelf present?', 1))
+    await expect.element(dropdown).toHaveTextContent('Yes')
+  })
+
+  it('a yes/no question puts "no" left of "yes", selects neither while unanswered, and reports 0 or 1', async () => {
+    Constants.selectLanguage(true)
+    Constants.appWidth = 390
+    const answers: number[] = []
+    render(FormBuilder.buildRadioQuestion(null, (v) => answers.push(v), (v) => answers.push(v), 'Fig Jam'))
+    const no = page.getByRole('radio', { name: 'Fig Jam No' })
+    const yes = page.getByRole('radio', { name: 'Fig Jam Yes' })
+    await expect.element(no).not.toBeChecked()
+    await expect.element(yes).not.toBeChecked()
+    expect(no.element().getBoundingClientRect().left).toBeLessThan(yes.element().getBoundingClientRect().left)
+    await yes.click()
+    await no.click()
+    expect(answers).toEqual([1, 0])
+  })
+
+  it('a photo question shows the empty slot, then the photo, and reports taps', async () => {
+    Constants.selectLanguage(true)
+    Constants.appWidth = 390
+    let taps = 0
+    const view = render(FormBuilder.buildImageQuestion(null, () => taps++, 'Shop photo'))
+    const slot = page.getByRole('button', { name: 'Shop photo' })
+    expect(slot.element().querySelector('img')!.getAttribute('src')).toContain('cam')
+    expect(slot.element().getBoundingClientRect().width).toBeCloseTo(0.7 * 390, 0)
+    await slot.click()
+    expect(taps).toBe(1)
+    const photo = new File([new Uint8Array([0xff, 0xd8, 0xff])], 'shot.jpg', { type: 'image/jpeg' })
+    view.rerender(FormBuilder.buildImageQuestion(photo, () => taps++, 'Shop photo'))
+    await expect.poll(() => slot.element().querySelector('img')!.getAttribute('src')).toMatch(/^blob:/)
+  })
+})
