@@ -12,6 +12,7 @@ import {
   makerCentimetresChosen,
   makerMetresChosen,
   metresChosen,
+  photoTapped,
   shareLines,
   shelfAnswered,
 } from './shelfCategory'
@@ -163,6 +164,22 @@ describe('product answers', () => {
     expect([f.jamFig400Availability(), f.jamFig400Faces()]).toEqual([0, null])
     facedProductAnswered(state, 'jamFig400Availability', 1)
     expect([f.jamFig400Availability(), f.jamFig400Faces()]).toEqual([1, null])
+  })
+})
+
+describe('photo taps', () => {
+  it('store the returned photo in the tapped slot only', async () => {
+    const { state } = newShelfState()
+    const shot = photo('shot.jpg')
+    const takePhoto = vi.spyOn(state, 'takePhoto').mockImplementation(async (store) => {
+      state.setState(() => store(shot))
+      return shot
+    })
+    state.formInfo.halawaPhoto1(photo('old.jpg'))
+    photoTapped(state, halawaShelf, 1)
+    await vi.waitFor(() => expect(state.formInfo.halawaPhoto2()).toBe(shot))
+    expect(takePhoto).toHaveBeenCalledOnce()
+    expect([state.formInfo.halawaPhoto1()?.name, state.formInfo.halawaPhoto3()]).toEqual(['old.jpg', null])
   })
 })
 

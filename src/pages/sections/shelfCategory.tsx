@@ -70,7 +70,8 @@ function store(s: FormPageState, key: PlainIntAnswer, value: number): void {
   s.setState(() => s.formInfo[key](value))
 }
 
-function photoTapped(s: FormPageState, c: ShelfCategory, slot: 0 | 1 | 2): void {
+/** The camera's photo replaces the slot's; nothing returned keeps it (see `takePhoto`). */
+export function photoTapped(s: FormPageState, c: ShelfCategory, slot: 0 | 1 | 2): void {
   s.takePhoto((photo) => s.formInfo[c.photos[slot]](photo)).catch((error: unknown) => console.log(`photo not stored: ${String(error)}`))
 }
 
