@@ -7,6 +7,7 @@ import { NavigatorHost, useEntryKey, useNavigator } from '../../platform/Navigat
 import { AppNavigator, type RouteSettings } from '../../platform/navigator'
 import { FormPage } from '../FormPage'
 import { FormPageState } from '../form/FormPageState'
+import { topSection } from '../form/topSection'
 import { jamSection } from './jamSection'
 import { maamoulSection } from './maamoulSection'
 
@@ -138,6 +139,24 @@ describe('shelf-category section on screen', () => {
     await page.getByRole('radiogroup', { name: 'Maamoul With Dates 16x18 GM' }).getByRole('radio', { name: /Yes$/ }).click()
     expect(titleColour('Maamoul')).toBe(blue)
     expect(state().formInfo.maamoulDates16x18_247013Availability()).toBe(1)
+  })
+
+  it.each([true, false])('the visit screen shows jam, halawa, tahina and maamoul in this order while the shop is open: %s', async (shopOpen) => {
+    open((s) => {
+      s.shopOpen = shopOpen
+      return topSection(s)
+    })
+    const titles = ['Jams', 'Halawa', 'Tahina', 'Maamoul'].map((title) => page.getByText(title, { exact: true }).elements())
+    if (!shopOpen) {
+      expect(titles.flat()).toEqual([])
+      return
+    }
+    expect(titles.map((found) => found.length)).toEqual([1, 1, 1, 1])
+    const tops = titles.map(([element]) => element.getBoundingClientRect().top)
+    expect(tops).toEqual([...tops].sort((a, b) => a - b))
+    expect(page.getByRole('combobox').elements().map((box) => box.getAttribute('aria-label'))).toEqual(
+      expect.arrayContaining(['Is there a shelf for Jams?', 'Is there a shelf for Halawa?', 'Is there a shelf for Tahina?', 'Is there a shelf for Maamoul?']),
+    )
   })
 
   it('share lines run right to left under the Arabic table', async () => {
