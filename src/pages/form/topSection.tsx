@@ -12,6 +12,10 @@ import type { FormPageState } from './FormPageState'
 
 // shelf categories
 // (shelf sections import)
+import { halawaSection } from '../sections/halawaSection'
+import { jamSection } from '../sections/jamSection'
+import { maamoulSection } from '../sections/maamoulSection'
+import { tahinaSection } from '../sections/tahinaSection'
 
 // availability-only categories
 // (availability sections import)
@@ -37,6 +41,10 @@ export function topSection(s: FormPageState): ReactNode {
           {/* corrections and store data */}
 
           {/* shelf categories */}
+          {jamSection(s)}
+          {halawaSection(s)}
+          {tahinaSection(s)}
+          {maamoulSection(s)}
 
           {/* availability-only categories */}
           {s.formInfo.mortadellaSectionExists(s.widget.SKUs) && mortadellaSection(s)}
