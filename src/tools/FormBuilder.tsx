@@ -119,11 +119,12 @@ const DropDownQuestion = memo(function DropDownQuestion({ hint, items, onChanged
               {typeof value === 'number' ? items[value] : hint}
             </Box>
           )}
-          onChange={(event) => onChanged(Number(event.target.value))}
+          // Choosing the entry already shown counts too, so each item reports its own pick.
+          onChange={() => undefined}
           sx={{ '& .MuiSelect-select': { textAlign: 'center', pr: '0 !important' } }}
         >
           {items.map((item, i) => (
-            <MenuItem key={i} value={i} sx={{ justifyContent: 'center', fontSize: `${0.75 * txts}px`, color: 'black' }}>
+            <MenuItem key={i} value={i} onClick={() => onChanged(i)} sx={{ justifyContent: 'center', fontSize: `${0.75 * txts}px`, color: 'black' }}>
               {item}
             </MenuItem>
           ))}
