@@ -77,8 +77,12 @@ describe('question builders', () => {
     await dropdown.click()
     await page.getByRole('option', { name: 'No Answer' }).click()
     expect(chosen).toEqual([2, 0])
-    view.rerender(FormBuilder.buildDropDownQuestion(items[0], items, () => undefined, 'Shelf present?', 1))
+    view.rerender(FormBuilder.buildDropDownQuestion(items[0], items, (i) => chosen.push(i), 'Shelf present?', 1))
     await expect.element(dropdown).toHaveTextContent('Yes')
+    // Choosing the entry already shown is reported as well.
+    await dropdown.click()
+    await page.getByRole('option', { name: 'Yes' }).click()
+    expect(chosen).toEqual([2, 0, 1])
   })
 
   it('a yes/no question puts "no" left of "yes", selects neither while unanswered, and reports 0 or 1', async () => {

@@ -79,7 +79,7 @@ const sizes = () => ({ txts: Constants.txts, width: Constants.appWidth ?? 0 })
 function QuestionTitle({ text, isRequired }: { text: string | undefined; isRequired: boolean }) {
   const { txts } = sizes()
   return (
-    <Typography component="p" sx={{ textAlign: 'center', fontWeight: 'bold', color: 'black', fontSize: `${txts}px` }}>
+    <Typography component="p" sx={{ textAlign: 'center', fontWeight: 'bold', color: 'black', fontSize: `${txts}px`, whiteSpace: 'pre-wrap' }}>
       {isRequired && <span style={{ color: required, fontSize: `${0.75 * txts}px`, fontWeight: 'normal' }}>* </span>}
       {text}
     </Typography>
@@ -119,17 +119,12 @@ const DropDownQuestion = memo(function DropDownQuestion({ hint, items, onChanged
               {typeof value === 'number' ? items[value] : hint}
             </Box>
           )}
-          onChange={(event) => onChanged(Number(event.target.value))}
+          // Choosing the entry already shown counts too, so each item reports its own pick.
+          onChange={() => undefined}
           sx={{ '& .MuiSelect-select': { textAlign: 'center', pr: '0 !important' } }}
         >
           {items.map((item, i) => (
-            <MenuItem
-              key={i}
-              value={i}
-              // The menu reports only a change of value; choosing the entry already shown counts as an answer too.
-              onClick={i === index ? () => onChanged(i) : undefined}
-              sx={{ justifyContent: 'center', fontSize: `${0.75 * txts}px`, color: 'black' }}
-            >
+            <MenuItem key={i} value={i} onClick={() => onChanged(i)} sx={{ justifyContent: 'center', fontSize: `${0.75 * txts}px`, color: 'black' }}>
               {item}
             </MenuItem>
           ))}

@@ -14,9 +14,17 @@ import { generalSection, updateCoordinatesQuestion, updateNameQuestion } from '.
 
 // shelf categories
 // (shelf sections import)
+import { halawaSection } from '../sections/halawaSection'
+import { jamSection } from '../sections/jamSection'
+import { maamoulSection } from '../sections/maamoulSection'
+import { tahinaSection } from '../sections/tahinaSection'
 
 // availability-only categories
 // (availability sections import)
+import { brivanaOrnavelSection } from '../sections/brivanaSection'
+import { ornavelDairySection } from '../sections/dairySection'
+import { meatsSection } from '../sections/meatsSection'
+import { mortadellaSection } from '../sections/mortadellaSection'
 
 // shopkeeper questionnaire and price check
 // (shopkeeper and price import)
@@ -39,8 +47,16 @@ export function topSection(s: FormPageState): ReactNode {
           {generalSection(s)}
 
           {/* shelf categories */}
+          {jamSection(s)}
+          {halawaSection(s)}
+          {tahinaSection(s)}
+          {maamoulSection(s)}
 
           {/* availability-only categories */}
+          {s.formInfo.mortadellaSectionExists(s.widget.SKUs) && mortadellaSection(s)}
+          {s.formInfo.meatsSectionExists(s.widget.SKUs) && meatsSection(s)}
+          {s.formInfo.brivanaOrnavelSectionExists(s.widget.SKUs) && brivanaOrnavelSection(s)}
+          {s.formInfo.ornavelDairySectionExists(s.widget.SKUs) && ornavelDairySection(s)}
 
           {/* shopkeeper questionnaire and price check */}
           {s.widget.questionnaireEnabled === 1 && shopKeeperSection(s)}
