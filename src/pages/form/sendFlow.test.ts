@@ -5,7 +5,7 @@ import { DBProvider } from '../../data_src/db_provider'
 import { Services } from '../../data_src/Services'
 import type { FormInfo } from '../../models/FormInfo'
 import type { FormPageState } from './FormPageState'
-import { latAndLongValid, sendReport, shelfChecks, validateForm, validateUI, validationMessage } from './sendFlow'
+import { latAndLongValid, sendReport, validateForm, validateUI, validationMessage } from './sendFlow'
 import { collectMessages, testPage, testVisit } from './sendFlow.fixture'
 
 let messages: ErrorDialog[]
@@ -15,7 +15,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  shelfChecks.length = 0
   vi.restoreAllMocks()
 })
 
@@ -70,20 +69,31 @@ describe('validateUI', () => {
     expect(messages).toHaveLength(1)
   })
 
-  it('runs the shelf-sum checks in order after the coordinates, stopping at the first refusal', () => {
+  it('runs the shelf-sum checks after the coordinates, jam first, stopping at the first refusal', () => {
     const { s } = testVisit()
-    const ran: string[] = []
-    shelfChecks.push(
-      () => (ran.push('jam'), true),
-      () => (ran.push('halawa'), false),
-      () => (ran.push('tahina'), true),
-    )
+    const f = s.formInfo
+    // Jam and halawa shelves of 1 m whose maker alone measures 2 m.
+    f.jamShelfSizeMeter(2)
+    f.jamShelfSizeCM(1, 0)
+    f.jamShareOrnavelMeter(3)
+    f.jamShareOrnavelCM(1, 0)
+    f.halawaShelfSizeMeter(2)
+    f.halawaShelfSizeCM(1, 0)
+    f.halawaShareOrnavelMeter(3)
+    f.halawaShareOrnavelCM(1, 0)
+    f.updatedLatitude('x')
     expect(validateUI(s)).toBe(false)
-    expect(ran).toEqual(['jam', 'halawa'])
-    s.formInfo.updatedLatitude('x')
-    ran.length = 0
+    expect(shown()).toEqual(['Corrected Latitude or Longitude is wrongly formatted or too big'])
+
+    f.updatedLatitude('24')
+    messages.length = 0
     expect(validateUI(s)).toBe(false)
-    expect(ran).toEqual([])
+    expect(shown()).toEqual([Constants.text('jamShelfError')])
+
+    f.jamShareOrnavelMeter(2)
+    messages.length = 0
+    expect(validateUI(s)).toBe(false)
+    expect(shown()).toEqual([Constants.text('halawaShelfError')])
   })
 })
 

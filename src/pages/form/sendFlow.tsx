@@ -8,6 +8,7 @@ import { ErrorDialog } from '../../custom_widgets/dialogs/ErrorDialog'
 import { DBProvider } from '../../data_src/db_provider'
 import { Services } from '../../data_src/Services'
 import { toJsonText } from '../../models/jsonText'
+import { validateHalawaShelves, validateJamShelves, validateMaamoulShelves, validateTahinaShelves } from '../sections/shelfChecks'
 import type { FormPageState } from './FormPageState'
 
 const text = (key: string): string => Constants.text(key) ?? ''
@@ -16,7 +17,12 @@ const text = (key: string): string => Constants.text(key) ?? ''
  * The shelf-sum checks, run in this order after the coordinate checks; each
  * shows its own message when it refuses.
  */
-export const shelfChecks: ((s: FormPageState) => boolean)[] = []
+const shelfChecks: readonly ((s: FormPageState) => boolean)[] = [
+  validateJamShelves,
+  validateHalawaShelves,
+  validateTahinaShelves,
+  validateMaamoulShelves,
+]
 
 /** The send button, or a progress bar in its place while the flow runs. */
 export function finalButton(s: FormPageState): ReactNode {
