@@ -44,8 +44,8 @@ beforeEach(async () => {
 })
 
 /** The visit screen over the customer list; gives what the screen closes with. */
-function openVisit(): Promise<boolean | undefined> {
-  const visit = new FormPage(shop.latitude, shop.longitude, 'C-90421', 'Send flow shop', 7, customerID, new Map(), 0, 0, '2026', '12', 'Retail')
+function openVisit(at = shop): Promise<boolean | undefined> {
+  const visit = new FormPage(at.latitude, at.longitude, 'C-90421', 'Send flow shop', 7, customerID, new Map(), 0, 0, '2026', '12', 'Retail')
   const nav = new AppNavigator((settings) => ({
     kind: 'page',
     settings,
@@ -60,14 +60,18 @@ function openVisit(): Promise<boolean | undefined> {
 
 const button = (name: string) => page.getByRole('button', { name, exact: true })
 
+async function takeShopPhoto() {
+  await page.getByRole('button', { name: Constants.text(Constants._imageQuestion) }).click()
+  await button('Take picture').click()
+  await button('Ok').click()
+}
+
 /** A closed shop, its photo taken with the fake camera, then "Send Now". */
 async function sendClosedShop() {
   await expect.element(button('Send Now')).not.toBeInTheDocument() // no status yet
   await page.getByRole('combobox', { name: 'Customer Status' }).click()
   await page.getByRole('option', { name: 'Permanently Closed' }).click()
-  await page.getByRole('button', { name: Constants.text(Constants._imageQuestion) }).click()
-  await button('Take picture').click()
-  await button('Ok').click()
+  await takeShopPhoto()
   await expect.element(page.getByText(`Latitude : ${shop.latitude}`)).toBeVisible() // the capture has ended
   await button('Send Now').click()
 }
@@ -134,5 +138,14 @@ describe('send flow against the report server', () => {
     await expect.element(page.getByRole('radio', { name: 'Is the name correct? Yes' })).toBeChecked()
     await expect.element(page.getByLabelText('Word 2')).not.toBeInTheDocument()
     await expect.element(page.getByLabelText('Area of Store')).toHaveValue('')
+  })
+
+  it('a photo taken far from the shop asks first; "Close Form" closes the screen with no result', async () => {
+    // About 1.1 km north of the browser's position.
+    const result = openVisit({ latitude: shop.latitude + 0.01, longitude: shop.longitude })
+    await takeShopPhoto()
+    await expect.element(page.getByText(/^The distance between your location and the customer geocodes is 111\d meters\./)).toBeVisible()
+    await button('Close Form').click()
+    await expect(result).resolves.toBeUndefined()
   })
 })
