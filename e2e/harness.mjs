@@ -2,7 +2,7 @@
 // build, one headless Chromium per test file, and a new phone-sized browser
 // context per test, so no preference, stored report or permission leaks from
 // one scenario into the next.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
@@ -212,4 +212,43 @@ export function storedPreferences(page) {
     }
     return prefs
   })
+}
+
+/**
+ * The app's text table of `language` ('en' or 'ar'), read from its data
+ * module: key → text. Answer lists are left out; scenarios pick their entries
+ * by index.
+ */
+export function appTexts(language) {
+  const file = fileURLToPath(new URL(`../src/vocabulary/${language === 'ar' ? 'arabicMap' : 'englishMap'}.ts`, import.meta.url))
+  const texts = {}
+  for (const match of readFileSync(file, 'utf8').matchAll(/^\s*\["([^"]+)", ("(?:[^"\\]|\\.)*")\],/gm)) {
+    texts[match[1]] = JSON.parse(match[2])
+  }
+  return texts
+}
+
+/** The text of offline/<customerId>/data.txt, the stored report that is read back and sent. */
+export async function storedReportText(page, customerId) {
+  return page.evaluate(
+    async ({ path, id }) => {
+      let folder = await navigator.storage.getDirectory()
+      for (const name of [...path, id]) folder = await folder.getDirectoryHandle(name)
+      return (await (await folder.getFileHandle('data.txt')).getFile()).text()
+    },
+    { path: offlineStorePath, id: String(customerId) },
+  )
+}
+
+/** Retries `check` until it passes or `timeoutMs` have gone. */
+export async function assertEventually(check, timeoutMs = 10_000) {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    try {
+      return await check()
+    } catch (error) {
+      if (Date.now() > end) throw error
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+  }
 }
