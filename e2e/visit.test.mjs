@@ -82,7 +82,7 @@ function receivedReports() {
 
 /**
  * The visit screen's controls, found by the texts the screen shows in the
- * language of `t` (a text table: key → text or answer list); answers are
+ * language of `t` (its text table, key → text); answers are
  * chosen by their index in the answer list, so one scenario runs in either
  * language.
  */
@@ -231,6 +231,8 @@ describe('a whole visit', () => {
         jamShareOrnavel: report.jamShareOrnavel,
         jamShareAlAli: report.jamShareAlAli,
         jamShareHero: report.jamShareHero,
+        jamShareBonMamman: report.jamShareBonMamman,
+        jamShareStDalfour: report.jamShareStDalfour,
         jamShareAllOthers: report.jamShareAllOthers,
         jamPositionFirstPosition: report.jamPositionFirstPosition,
         jamPositionEyeLevel: report.jamPositionEyeLevel,
@@ -254,6 +256,8 @@ describe('a whole visit', () => {
         jamShareOrnavel: '50%',
         jamShareAlAli: '25%',
         jamShareHero: '0%',
+        jamShareBonMamman: '0%',
+        jamShareStDalfour: '0%',
         jamShareAllOthers: '25%',
         jamPositionFirstPosition: 'Yes',
         jamPositionEyeLevel: 'Eye Level',
@@ -267,11 +271,38 @@ describe('a whole visit', () => {
         channel: 'Retail',
       },
     )
-    // No correction was made, nothing of a section answered "No" and no product the shop does not carry is sent.
-    for (const absent of ['updatedFirstName', 'updatedLatitude', 'halawaShelfSize', 'mixedFruitJam260Availability', 'mortadellaBeef5_162201Availability']) {
-      assert.ok(!keys.includes(absent), `${absent} is not sent`)
-    }
-    assert.deepEqual(keys.slice(-5), ['customerId', 'auditorId', 'year', 'month', 'channel'])
+    // Every answer given, in the server's member order; no correction, nothing of a shelf
+    // answered "No" and no product the shop does not carry is sent.
+    assert.deepEqual(keys, [
+      'date',
+      'time',
+      'difference',
+      'outletStatus',
+      'tabletLongitude',
+      'tabletLatitude',
+      'storeArea',
+      'numberOfCashiers',
+      'jamShelfSize',
+      'jamShareOrnavel',
+      'jamShareAlAli',
+      'jamShareHero',
+      'jamShareBonMamman',
+      'jamShareStDalfour',
+      'jamShareAllOthers',
+      'jamPositionFirstPosition',
+      'jamPositionEyeLevel',
+      'jamFig400Availability',
+      'jamFig400Faces',
+      'meatMortadellaBeef500Availability',
+      'signPhoto',
+      'jamPhoto1',
+      'meatMortadellaPhoto1',
+      'customerId',
+      'auditorId',
+      'year',
+      'month',
+      'channel',
+    ])
     await context.close()
   })
 
@@ -321,17 +352,22 @@ describe('a whole visit', () => {
 
     const [refused] = receivedReports()
     assert.deepEqual(await storedReports(page), ['4103'])
-    const stored = JSON.parse(await storedReportText(page, 4103))
-    assert.equal(stored.customerId, 4103)
-    assert.deepEqual(stored, refused.report)
+    // The stored text is the refused upload's body itself.
+    const storedText = await storedReportText(page, 4103)
+    assert.equal(JSON.parse(storedText).customerId, 4103)
+    assert.equal(storedText, refused.body)
+
+    // It survives a restart of the app.
+    await page.reload()
+    await listRows(page).first().waitFor()
+    assert.equal(await rowColour(page, number), 'orange')
 
     harness.control.setFault('report', null)
     await visibleRoute(page).getByRole('button', { name: t.syncall, exact: true }).click()
     await assertEventually(async () => assert.equal(await rowColour(page, number), 'green'))
     const reports = receivedReports()
     assert.equal(reports.length, 2)
-    assert.deepEqual(reports[1].keys, refused.keys)
-    assert.deepEqual(reports[1].report, refused.report)
+    assert.equal(reports[1].body, refused.body)
     assert.deepEqual(await storedReports(page), [])
     await context.close()
   })
