@@ -13,6 +13,21 @@ export interface Position {
   isMocked: boolean
 }
 
+/** Why no position came: the browser's geolocation error codes, named. */
+export type LocationErrorCode = 'PERMISSION_DENIED' | 'POSITION_UNAVAILABLE' | 'TIMEOUT' | 'NO_SERVICE'
+
+export class LocationError extends Error {
+  constructor(
+    readonly code: LocationErrorCode,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'LocationError'
+  }
+}
+
+const geolocationCodes: Record<number, LocationErrorCode> = { 1: 'PERMISSION_DENIED', 2: 'POSITION_UNAVAILABLE', 3: 'TIMEOUT' }
+
 export interface LocationService {
   checkPermission(): Promise<LocationPermission>
   /** Current position at best accuracy; rejects on refusal, failure or after `timeoutMs`. */
@@ -35,7 +50,7 @@ export const browserLocation: LocationService = {
   getCurrentPosition(timeoutMs = 10_000) {
     return new Promise((resolve, reject) => {
       if (!('geolocation' in navigator)) {
-        reject(new Error('No location service'))
+        reject(new LocationError('NO_SERVICE', 'No location service'))
         return
       }
       navigator.geolocation.getCurrentPosition(
@@ -46,7 +61,8 @@ export const browserLocation: LocationService = {
             accuracy: position.coords.accuracy,
             isMocked: false,
           }),
-        (error) => reject(new Error(`Position not available (${error.code}): ${error.message}`)),
+        (error) =>
+          reject(new LocationError(geolocationCodes[error.code] ?? 'POSITION_UNAVAILABLE', `Position not available (${error.code}): ${error.message}`)),
         { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 },
       )
     })

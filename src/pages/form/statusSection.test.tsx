@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ErrorDialog } from '../../custom_widgets/dialogs/ErrorDialog'
-import type { Position } from '../../platform/location'
+import { LocationError, type Position } from '../../platform/location'
 import type { DialogRoute } from '../../platform/navigator'
 import { collectMessages, testVisit } from './sendFlow.fixture'
 import { captureLocation, type CaptureServices, captureTime, coordinateText, onStatusChosen } from './statusSection'
@@ -179,7 +179,7 @@ describe('captureLocation', () => {
   })
 
   it.each([
-    ['no position', () => Promise.reject(new Error('Position not available (2): no fix')), ' Location is null'],
+    ['no position', () => Promise.reject(new LocationError('POSITION_UNAVAILABLE', 'Position not available (2): no fix')), ' Location is null'],
     ['a mocked position', async () => at(24.7, 46.7, true), ' Location is mocked'],
   ])('%s removes the photo, stores no distance and writes no preference', async (_case, answer, message) => {
     const { s } = testVisit()
@@ -195,10 +195,10 @@ describe('captureLocation', () => {
     const { s, dialogs } = testVisit()
     const shop = photo()
     s.formInfo.shopImage(shop)
-    await captureLocation(s, shop, platform(() => Promise.reject(new Error('Position not available (1): denied'))).services)
+    await captureLocation(s, shop, platform(() => Promise.reject(new LocationError('PERMISSION_DENIED', 'Position not available (1): denied'))).services)
     expect([s.formInfo.shopImage(), s.formInfo.difference()]).toEqual([shop, null])
     expect([messages, dialogs()]).toEqual([[], []])
-    expect(console.log).toHaveBeenCalledWith('Position not captured: Error: Position not available (1): denied')
+    expect(console.log).toHaveBeenCalledWith('Position not captured: LocationError: Position not available (1): denied')
   })
 
   it("an earlier photo's capture that ends last neither removes the newer photo nor stores its position", async () => {
@@ -207,7 +207,7 @@ describe('captureLocation', () => {
     const second = photo()
     let refuseFirst = () => {}
     s.formInfo.shopImage(first)
-    const firstCapture = captureLocation(s, first, platform(() => new Promise((_, reject) => (refuseFirst = () => reject(new Error('Position not available (2)'))))).services)
+    const firstCapture = captureLocation(s, first, platform(() => new Promise((_, reject) => (refuseFirst = () => reject(new LocationError('POSITION_UNAVAILABLE', 'Position not available (2)'))))).services)
     s.formInfo.shopImage(second)
     await captureLocation(s, second, platform(async () => at(24.7, 46.7), 3).services)
     refuseFirst()

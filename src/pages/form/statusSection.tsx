@@ -7,7 +7,7 @@ import type { ReactNode } from 'react'
 import { Constants, cssColor } from '../../Constants'
 import { ErrorDialog } from '../../custom_widgets/dialogs/ErrorDialog'
 import type { PhotoFile } from '../../models/FormInfo'
-import { distanceBetween, location, type LocationService, type Position } from '../../platform/location'
+import { distanceBetween, location, LocationError, type LocationService, type Position } from '../../platform/location'
 import { startWrite } from '../../platform/preferences'
 import { FormBuilder } from '../../tools/FormBuilder'
 import type { FormPageState } from './FormPageState'
@@ -97,8 +97,6 @@ export function coordinateText(n: number): string {
 
 const timedOut = Symbol('timed out')
 
-/** Our location layer writes the geolocation error code into its message; 2 means no position could be had. */
-const noPositionError = /^Position not available \(2\)/
 
 async function positionWithin(services: CaptureServices, ms: number): Promise<Position | null | typeof timedOut> {
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -108,7 +106,7 @@ async function positionWithin(services: CaptureServices, ms: number): Promise<Po
   const request = services.location.getCurrentPosition(ms + platformGraceMs).then(
     (position) => position ?? null,
     (error: unknown) => {
-      if (error instanceof Error && noPositionError.test(error.message)) return null
+      if (error instanceof LocationError && error.code === 'POSITION_UNAVAILABLE') return null
       throw error
     },
   )
