@@ -5,6 +5,7 @@ import assert from 'node:assert/strict'
 import { after, before, beforeEach, describe, it } from 'node:test'
 import {
   answerDialog,
+  assertEventually,
   dialogTexts,
   docsScreenshot,
   documentLanguage,
@@ -449,15 +450,3 @@ describe('customer list', () => {
   }
 })
 
-/** Retries `check` until it passes or five seconds have gone. */
-async function assertEventually(check, timeoutMs = 5000) {
-  const end = Date.now() + timeoutMs
-  for (;;) {
-    try {
-      return await check()
-    } catch (error) {
-      if (Date.now() > end) throw error
-      await new Promise((resolve) => setTimeout(resolve, 100))
-    }
-  }
-}

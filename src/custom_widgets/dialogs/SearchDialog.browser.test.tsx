@@ -1,10 +1,11 @@
-import { cleanup, render } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { render } from '@testing-library/react'
+import { describe, expect, it } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import { Constants } from '../../Constants'
 import { type BarcodeScanner, ScanCancelled, ScannerError } from '../../platform/barcode'
 import { NavigatorHost } from '../../platform/NavigatorHost'
 import { AppNavigator, type RouteSettings } from '../../platform/navigator'
+import { useEnglishScreen } from '../../tools/testScreen'
 import { scanTexts, showSearchDialog } from './SearchDialog'
 
 function open(scanner: BarcodeScanner) {
@@ -18,15 +19,7 @@ const field = () => page.getByRole('textbox')
 const press = (name: string) => page.getByRole('button', { name, exact: true }).click()
 
 describe('SearchDialog', () => {
-  beforeEach(() => {
-    Constants.selectLanguage(true)
-    Constants.appWidth = 390
-    Constants.appHeight = 844
-  })
-  afterEach(() => {
-    cleanup()
-    Constants.selectedLang = undefined
-  })
+  useEnglishScreen()
 
   it.each([
     ['a scanned text replaces the typed one', async () => '6281234567890', '6281234567890', '6281234567890'],

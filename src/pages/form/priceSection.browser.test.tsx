@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
 import { FormPage } from '../FormPage'
-import { mountOpenVisit, titleBlue, titleColour, titleRed, useEnglishScreen } from './shopKeeperSection.testHost'
+import { mountOpenVisit, titleBlue, titleColour, titleRed, useEnglishScreen } from './visitTestHost'
 import { topSection } from './topSection'
 
 /** The visit screen's column for a shop found open, with the given item map and price flag; gives its record. */

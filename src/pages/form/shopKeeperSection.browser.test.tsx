@@ -6,7 +6,7 @@ import { Constants } from '../../Constants'
 import { type BarcodeScanner, ScannerError } from '../../platform/barcode'
 import { FormPage } from '../FormPage'
 import type { FormPageState } from './FormPageState'
-import { mountOpenVisit, titleBlue, titleColour, titleRed, useEnglishScreen } from './shopKeeperSection.testHost'
+import { mountOpenVisit, titleBlue, titleColour, titleRed, useEnglishScreen } from './visitTestHost'
 import { shopKeeperHandlers, shopKeeperSection } from './shopKeeperSection'
 import { topSection } from './topSection'
 

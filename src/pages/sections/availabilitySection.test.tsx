@@ -10,6 +10,7 @@ import { textOf } from '../../vocabulary/textTable'
 import { FormPage } from '../FormPage'
 import { FormPageState } from '../form/FormPageState'
 import { itemTable } from '../itemTable'
+import { useEnglishScreen } from '../../tools/testScreen'
 import {
   answerProduct,
   answerSectionQuestion,
@@ -153,15 +154,7 @@ describe('photos', () => {
 })
 
 describe('rows', () => {
-  beforeEach(() => {
-    Constants.selectLanguage(true)
-    Constants.appWidth = 390
-    Constants.appHeight = 844
-  })
-  afterEach(() => {
-    cleanup()
-    Constants.selectedLang = undefined
-  })
+  useEnglishScreen()
 
   const show = (s: FormPageState, category: AvailabilityCategory) => render(<div>{availabilitySection(s, category)}</div>).container
   const radioQuestions = (root: HTMLElement) => [...root.querySelectorAll('[role="radiogroup"]')].map((group) => group.getAttribute('aria-label'))

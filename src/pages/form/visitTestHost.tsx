@@ -1,10 +1,8 @@
 // Test host for the sections of the visit screen: the screen's column for a
 // shop found open, drawn from a live state that redraws like the screen does.
-import { cleanup, render } from '@testing-library/react'
+import { render } from '@testing-library/react'
 import { useReducer, useState, type ReactNode } from 'react'
-import { afterEach, beforeEach } from 'vitest'
 import { page } from 'vitest/browser'
-import { Constants } from '../../Constants'
 import { AppNavigator } from '../../platform/navigator'
 import type { FormPage } from '../FormPage'
 import { FormPageState } from './FormPageState'
@@ -29,18 +27,7 @@ export function mountOpenVisit(shop: FormPage, build: (s: FormPageState) => Reac
   return () => state!
 }
 
-/** English texts and the phone's screen size for each test; the page emptied after it. */
-export function useEnglishScreen(): void {
-  beforeEach(() => {
-    Constants.selectLanguage(true)
-    Constants.appWidth = 390
-    Constants.appHeight = 844
-  })
-  afterEach(() => {
-    cleanup()
-    Constants.selectedLang = undefined
-  })
-}
+export { useEnglishScreen } from '../../tools/testScreen'
 
 /** Background colours of a section's title box: complete, and not yet. */
 export const titleBlue = 'rgb(68, 138, 255)'
