@@ -4,11 +4,10 @@
 import { Profiler } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Constants } from '../src/Constants'
-import { FormPage } from '../src/pages/FormPage'
+import { FormPage, FormPageView } from '../src/pages/FormPage'
 import { itemTable } from '../src/pages/itemTable'
 import { NavigatorHost } from '../src/platform/NavigatorHost'
 import { AppNavigator, type RouteSettings } from '../src/platform/navigator'
-import { FormPageView } from '../src/pages/FormPage'
 
 const commits: number[] = []
 Object.assign(window, { benchCommits: commits })

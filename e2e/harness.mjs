@@ -4,6 +4,7 @@
 // one scenario into the next.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { after, before, beforeEach } from 'node:test'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { startServer } from '../server/index.mjs'
@@ -73,6 +74,19 @@ export async function startHarness() {
       await server.close()
     },
   }
+}
+
+/**
+ * The harness of one test file: started before its tests, closed after them
+ * (however they end, or node --test never exits), and the stand-in server's
+ * faults, fixtures and records reset before each test.
+ */
+export function useHarness() {
+  const harness = {}
+  before(async () => Object.assign(harness, await startHarness()))
+  after(async () => harness.close?.())
+  beforeEach(() => harness.control?.reset())
+  return harness
 }
 
 export async function grantLocation(context, position = shopPosition) {

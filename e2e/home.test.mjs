@@ -2,7 +2,7 @@
 // language switch, search, refused starts, a visit left without a report,
 // "Sync All", the month roll-over, the offline list and a failed list request.
 import assert from 'node:assert/strict'
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import {
   answerDialog,
   assertEventually,
@@ -12,7 +12,7 @@ import {
   grantLocation,
   recordRoutes,
   routesSeen,
-  startHarness,
+  useHarness,
   storedPreferences,
   storedReports,
   storeOfflineReport,
@@ -76,14 +76,7 @@ function storedReport(id) {
   return JSON.stringify({ outletStatus: 'Found & Open', signPhoto: '/9j/4AAQ', customerId: id, auditorId: 77, year: '2026', month: '12', channel: 'Retail' })
 }
 
-let harness
-before(async () => {
-  harness = await startHarness()
-})
-after(async () => {
-  await harness?.close()
-})
-beforeEach(() => harness.control.reset())
+const harness = useHarness()
 
 /**
  * A logged-in phone whose server list is `current` (and `next`), holding the

@@ -2,7 +2,7 @@
 // both login dialogs, and a login that the next start remembers, with its
 // language.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import {
   answerDialog,
   demoAccessCode,
@@ -11,7 +11,7 @@ import {
   documentLanguage,
   recordRoutes,
   routesSeen,
-  startHarness,
+  useHarness,
   storedPreferences,
   waitForRoute,
 } from './harness.mjs'
@@ -25,13 +25,7 @@ const texts = {
   wrongCode: ['Wrong Password \n كلمة سر خطأ ', 'Please enter correct password \n أدخل كلمة السر الصحيحة '],
 }
 
-let harness
-before(async () => {
-  harness = await startHarness()
-})
-after(async () => {
-  await harness?.close()
-})
+const harness = useHarness()
 
 async function openLogin(options) {
   const phone = await harness.newPhone(options)

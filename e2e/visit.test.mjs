@@ -4,14 +4,14 @@
 // missing. The shop carries one jam and one cold-cuts product, so every
 // section the screen shows can be answered in full.
 import assert from 'node:assert/strict'
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import {
   answerDialog,
   assertEventually,
   appTexts,
   dialogTexts,
   shopPosition,
-  startHarness,
+  useHarness,
   storedReports,
   storedReportText,
   visibleRoute,
@@ -45,14 +45,7 @@ function visitShop(id, number) {
 
 const rowColours = { 'rgb(76, 175, 80)': 'green', 'rgb(255, 152, 0)': 'orange', 'rgba(0, 0, 0, 0)': 'none' }
 
-let harness
-before(async () => {
-  harness = await startHarness()
-})
-after(async () => {
-  await harness?.close()
-})
-beforeEach(() => harness.control.reset())
+const harness = useHarness()
 
 /** A logged-in phone in `language` whose list is the one shop `id`, opened on that shop's visit screen. */
 async function openVisit(udid, id, { language = 'en' } = {}) {

@@ -92,6 +92,9 @@ export function TakePictureScreen({ camera, services, finishPhoto, onPhoto }: Ta
     try {
       const photo = await captureRun(state, services, finishPhoto)
       if (photo) onPhoto(photo)
+    } catch (error) {
+      // The camera screen stays open: the auditor can press again.
+      console.log(`Picture not taken: ${String(error)}`)
     } finally {
       running.current = false
     }

@@ -7,9 +7,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
   IconButton,
   Table,
   TableBody,
@@ -23,14 +20,15 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react'
 import { Constants, cssColor } from '../Constants'
 import { ErrorDialog } from '../custom_widgets/dialogs/ErrorDialog'
 import { showSearchDialog } from '../custom_widgets/dialogs/SearchDialog'
+import { showTwoAnswerDialog } from '../custom_widgets/dialogs/TwoAnswerDialog'
 import { DBProvider } from '../data_src/db_provider'
 import { Services } from '../data_src/Services'
 import type { Customer } from '../models/Customer'
 import { useNavigator } from '../platform/NavigatorHost'
-import type { AppNavigator } from '../platform/navigator'
 import { location } from '../platform/location'
 import { preferences, startWrite } from '../platform/preferences'
 import { FormBuilder } from '../tools/FormBuilder'
+import { startTask } from '../tools/startTask'
 import { applyVisitResult, formArguments, rowColour } from './customerRows'
 
 const headerGrey = cssColor(0xffd6d6d6)
@@ -39,34 +37,6 @@ const green = cssColor(0xff4caf50)
 type ListState = { kind: 'loading' } | { kind: 'failed'; error: string } | { kind: 'ready'; customers: Customer[] }
 
 const text = (key: string): string => Constants.text(key) ?? ''
-
-function twoAnswerDialog<T>(
-  navigator: AppNavigator,
-  message: string,
-  answers: { label: string; value: T; colour?: string; background?: string }[],
-): Promise<T | undefined> {
-  return navigator.showDialog<T>(
-    (close) => (
-      <Dialog open onClose={() => close()}>
-        <DialogContent>
-          <Typography sx={{ textAlign: 'center', fontSize: `${Constants.txts}px` }}>{message}</Typography>
-        </DialogContent>
-        <DialogActions sx={{ justifyContent: 'center' }}>
-          {answers.map((answer) => (
-            <Button
-              key={answer.label}
-              onClick={() => close(answer.value)}
-              sx={{ color: answer.colour ?? 'black', backgroundColor: answer.background ?? 'white', fontSize: `${Constants.txts}px`, textTransform: 'none' }}
-            >
-              {answer.label}
-            </Button>
-          ))}
-        </DialogActions>
-      </Dialog>
-    ),
-    { closesOnBack: true },
-  )
-}
 
 export function HomePage() {
   const navigator = useNavigator()
@@ -103,10 +73,10 @@ export function HomePage() {
 
   async function checkLocationEnabled(): Promise<boolean> {
     if (await location.isLocationServiceEnabled()) return true
-    await twoAnswerDialog(navigator, text(Constants._locationerror), [
+    await showTwoAnswerDialog(navigator, text(Constants._locationerror), [
       { label: text(Constants._no), value: 'no' },
       { label: text(Constants._turnOnNow), value: 'settings' },
-    ]).then(async (answer) => {
+    ], { closesOnTapOutside: true }).then(async (answer) => {
       if (answer === 'settings') await location.openLocationSettings()
     })
     return false
@@ -128,9 +98,7 @@ export function HomePage() {
         return
       }
       if (!(await validateLocation())) return
-      const visit = navigator.push('/form', formArguments(customer))
-      startingVisit.current = false
-      applyVisitResult(customer, await visit)
+      applyVisitResult(customer, await navigator.push('/form', formArguments(customer)))
       rebuild()
     } finally {
       startingVisit.current = false
@@ -142,7 +110,7 @@ export function HomePage() {
     const number = await showSearchDialog(navigator)
     if (number === undefined) return
     const found = customers.find((customer) => customer.customerNumber === number)
-    if (found) void startForm(found)
+    if (found) startTask('visit start', () => startForm(found))
     else void ErrorDialog.displayErrorDialog(navigator, new ErrorDialog(text(Constants._ok), text(Constants._customerNotFound), text(Constants._error), true))
   }
 
@@ -170,10 +138,10 @@ export function HomePage() {
 
   async function customersLeft(list: Customer[]): Promise<boolean | undefined> {
     if (!list.some((customer) => customer.status === 0)) return true
-    return twoAnswerDialog(navigator, text(Constants._submitAllCustomers), [
+    return showTwoAnswerDialog(navigator, text(Constants._submitAllCustomers), [
       { label: text(Constants._yes), value: true, colour: 'white', background: green },
       { label: text(Constants._no), value: false, colour: 'white', background: cssColor(0x80ff5252) },
-    ])
+    ], { closesOnTapOutside: true })
   }
 
   function checkPending(list: Customer[]): boolean {
@@ -206,13 +174,13 @@ export function HomePage() {
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky">
         <Toolbar sx={{ gap: 1 }}>
-          <Button color="inherit" onClick={() => void switchLanguage()} sx={{ textTransform: 'none', fontSize: `${size - 3}px` }}>
+          <Button color="inherit" onClick={() => startTask('language switch', switchLanguage)} sx={{ textTransform: 'none', fontSize: `${size - 3}px` }}>
             {text(Constants._otherLanguage)}
           </Button>
           <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: `${size - 3}px`, overflowWrap: 'anywhere' }}>
             {`UDID: ${Constants.UID}`}
           </Typography>
-          <IconButton color="inherit" aria-label="search" onClick={() => void search()}>
+          <IconButton color="inherit" aria-label="search" onClick={() => startTask('search', search)}>
             <SearchIcon sx={{ fontSize: 24 }} />
           </IconButton>
         </Toolbar>
@@ -236,7 +204,7 @@ export function HomePage() {
             <Typography sx={{ fontSize: `${1.5 * size}px`, textAlign: 'center' }}>{text(Constants._udidError)}</Typography>
             {FormBuilder.vSpace(0.05)}
             {Constants.showNewMonth && (
-              <Button sx={buttonSx} onClick={() => void rollOverMonth(customers)}>
+              <Button sx={buttonSx} onClick={() => startTask('month roll-over', () => rollOverMonth(customers))}>
                 {text(Constants._getNewMonth)}
               </Button>
             )}
@@ -244,13 +212,13 @@ export function HomePage() {
           </Box>
         )}
         {customers && customers.length > 0 && (
-          <CustomerTable customers={customers} onPick={(customer) => void startForm(customer)}>
+          <CustomerTable customers={customers} onPick={(customer) => startTask('visit start', () => startForm(customer))}>
             {FormBuilder.vSpace(0.1)}
-            <Button sx={buttonSx} disabled={syncing} onClick={() => void syncAll(customers)}>
+            <Button sx={buttonSx} disabled={syncing} onClick={() => startTask('sync', () => syncAll(customers))}>
               {text(Constants._syncall)}
             </Button>
             {Constants.showNewMonth && (
-              <Button sx={{ ...buttonSx, mt: 1 }} onClick={() => void rollOverMonth(customers)}>
+              <Button sx={{ ...buttonSx, mt: 1 }} onClick={() => startTask('month roll-over', () => rollOverMonth(customers))}>
                 {text(Constants._getNewMonth)}
               </Button>
             )}

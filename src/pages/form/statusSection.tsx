@@ -2,10 +2,11 @@
 // the position captured with it. Choosing a status starts the visit's answers
 // afresh; taking the photo stamps the visit's date and time and captures the
 // phone's position in the background, with the 50-metre distance check.
-import { Box, Button, Dialog, DialogContent, Typography } from '@mui/material'
+import { Box, Typography } from '@mui/material'
 import type { ReactNode } from 'react'
 import { Constants, cssColor } from '../../Constants'
 import { ErrorDialog } from '../../custom_widgets/dialogs/ErrorDialog'
+import { showTwoAnswerDialog } from '../../custom_widgets/dialogs/TwoAnswerDialog'
 import type { PhotoFile } from '../../models/FormInfo'
 import { distanceBetween, location, LocationError, type LocationService, type Position } from '../../platform/location'
 import { startWrite } from '../../platform/preferences'
@@ -183,25 +184,14 @@ export async function captureLocation(
  * goes on. The back key counts as going on.
  */
 export async function showDistanceError(s: FormPageState, metres: number): Promise<boolean> {
-  const answer = await s.navigator.showDialog<'close' | 'continue'>(
-    (close) => (
-      <Dialog open onClose={() => undefined}>
-        <DialogContent sx={{ textAlign: 'center' }}>
-          <Typography sx={{ textAlign: 'center' }}>
-            {`${text(Constants._locationDistanceErrorp1)}${metres}${text(Constants._locationDistanceErrorp2)}`}
-          </Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'space-around', mt: 2 }}>
-            <Button sx={{ color: cssColor(0xfff44336) }} onClick={() => close('close')}>
-              {text(Constants._closeForm)}
-            </Button>
-            <Button sx={{ color: cssColor(0xff4caf50) }} onClick={() => close('continue')}>
-              {text(Constants._continue)}
-            </Button>
-          </Box>
-        </DialogContent>
-      </Dialog>
-    ),
-    { closesOnBack: true },
+  const answer = await showTwoAnswerDialog(
+    s.navigator,
+    `${text(Constants._locationDistanceErrorp1)}${metres}${text(Constants._locationDistanceErrorp2)}`,
+    [
+      { label: text(Constants._closeForm), value: 'close', colour: cssColor(0xfff44336) },
+      { label: text(Constants._continue), value: 'continue', colour: cssColor(0xff4caf50) },
+    ],
+    { closesOnTapOutside: false },
   )
   if (answer !== 'close') return true
   s.close()
