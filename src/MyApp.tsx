@@ -6,11 +6,13 @@ import { useEffect, useMemo } from 'react'
 import { AppDelegate } from './AppDelegate'
 import { routeCameraPagesThrough } from './custom_widgets/imagePickHost'
 import { Constants, cssColor } from './Constants'
-import { FormPage, FormPageView } from './pages/FormPage'
+import { FormPage } from './pages/FormPage'
 import { HomePage } from './pages/HomePage'
 import { LoginPage } from './pages/LoginPage'
 import { NavigatorHost } from './platform/NavigatorHost'
 import { AppNavigator, type PageRoute, type RouteSettings, connectBrowserBack } from './platform/navigator'
+import { buildVisitScreen } from './tools/laterScreens'
+import { shownAtOnceDuringStartUp } from './tools/NoAnimationBuild'
 import './app.css'
 
 /** The page of each route name, compared exactly (case and slashes count). */
@@ -27,7 +29,7 @@ function routes(settings: RouteSettings): PageRoute | undefined {
       return page(() => <HomePage />, false)
     case '/form': {
       const form = FormPage.fromRouteArguments(settings.arguments)
-      return page(() => <FormPageView page={form} />)
+      return page(() => buildVisitScreen(form))
     }
     default:
       return undefined
@@ -54,7 +56,7 @@ function dropFocusOnStrayTap(event: MouseEvent): void {
 
 export function MyApp() {
   const navigator = useMemo(() => {
-    const nav = new AppNavigator(MyApp.routes)
+    const nav: AppNavigator = new AppNavigator(shownAtOnceDuringStartUp(MyApp.routes, () => nav.currentPageName))
     void nav.push('/')
     return nav
   }, [])

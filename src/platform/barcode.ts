@@ -2,7 +2,7 @@
 // WebAssembly file is bundled and served by the app itself, so scanning works
 // offline and runs no code fetched from elsewhere. A phone shell can swap in a
 // native scanner behind `BarcodeScanner`.
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill'
+import type { BarcodeDetector } from 'barcode-detector/ponyfill'
 import zxingReaderWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 
 /** Error code of a scan refused because the camera permission is not granted. */
@@ -38,17 +38,36 @@ export interface BarcodeScanner {
   scan(): Promise<string>
 }
 
-prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingReaderWasmUrl : prefix + path),
-  },
-})
+type ReaderModule = typeof import('barcode-detector/ponyfill')
+let reader: Promise<ReaderModule> | undefined
+
+/** The reader's code, loaded on first use (or ahead of time) apart from the screens; a failed load is tried again. */
+export function loadBarcodeReader(): Promise<ReaderModule> {
+  reader ??= import('barcode-detector/ponyfill').then(
+    (module) => {
+      module.prepareZXingModule({
+        overrides: {
+          locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingReaderWasmUrl : prefix + path),
+        },
+      })
+      return module
+    },
+    (error: unknown) => {
+      reader = undefined
+      throw error
+    },
+  )
+  return reader
+}
 
 let detector: BarcodeDetector | undefined
 
 /** Text of the first barcode found in a picture, or undefined when none is found. */
 export async function readBarcode(picture: ImageBitmapSource | Blob): Promise<string | undefined> {
-  detector ??= new BarcodeDetector() // every format the reader knows
+  if (!detector) {
+    const { BarcodeDetector } = await loadBarcodeReader()
+    detector ??= new BarcodeDetector() // every format the reader knows
+  }
   const found = await detector.detect(picture as Parameters<BarcodeDetector['detect']>[0])
   return found[0]?.rawValue
 }

@@ -8,7 +8,8 @@ import { Customer } from '../../models/Customer'
 import { files } from '../../platform/files'
 import { NavigatorHost } from '../../platform/NavigatorHost'
 import { AppNavigator } from '../../platform/navigator'
-import { FormPage, FormPageView } from '../FormPage'
+import { FormPage } from '../FormPage'
+import { FormPageView } from '../FormPageView'
 
 // This file's own names: browser test files share the origin's storage.
 const customerID = 90421
