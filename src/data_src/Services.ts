@@ -45,6 +45,11 @@ export class Services {
     const url = `${config.reportServerBaseUrl}/customers`
     const newData = (await preferences.get('getNew')) ?? '0'
     const db = DBProvider.instance
+    // The server's list is shown without waiting for the database to open: the
+    // table is replaced in the background, and its statements still run before
+    // any table request issued after this one.
+    const storeCustomers = (list: readonly Customer[]) =>
+      db.refreshCustomers(list).catch((error: unknown) => console.log(`Customer table not refreshed: ${String(error)}`))
 
     let answer: { status: number; text: () => Promise<string> } | undefined
     if (connected) {
@@ -61,12 +66,12 @@ export class Services {
       if (typeof message !== 'string') throw new Error('Customer list answer: "message" is not a text')
       const lowerCase = message.toLowerCase()
       if (lowerCase.includes('does not exist')) {
-        await db.refreshCustomers([])
+        storeCustomers([])
         return []
       }
       Constants.showNewMonth = newDataSetAvailable(list.get('meta'))
       if (lowerCase.includes('no customers found')) {
-        await db.refreshCustomers([])
+        storeCustomers([])
         return []
       }
       const data = list.get('data')
@@ -75,7 +80,7 @@ export class Services {
         if (!(element instanceof Map)) throw new Error('Customer list answer: a customer is not an object')
         return Customer.fromAPIMap(element)
       })
-      await db.refreshCustomers(customers)
+      storeCustomers(customers)
     } else {
       customers = await db.getCustomersList()
     }

@@ -28,6 +28,7 @@ import { useNavigator } from '../platform/NavigatorHost'
 import { location } from '../platform/location'
 import { preferences, startWrite } from '../platform/preferences'
 import { FormBuilder } from '../tools/FormBuilder'
+import { preloadWhenIdle } from '../tools/laterScreens'
 import { startTask } from '../tools/startTask'
 import { applyVisitResult, formArguments, rowColour } from './customerRows'
 
@@ -61,6 +62,11 @@ export function HomePage() {
       current = false
     }
   }, [attempt])
+
+  // Once the list has shown, the visit screen and the barcode reader load ahead of time.
+  useEffect(() => {
+    if (state.kind !== 'loading') preloadWhenIdle()
+  }, [state.kind])
 
   const customers = state.kind === 'ready' ? state.customers : undefined
 

@@ -99,7 +99,14 @@ export function LoginPage() {
         onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
       >
         <Box sx={{ mt: '20px', display: 'flex', justifyContent: 'center' }}>
-          <img src={logoUrl} alt="" style={{ maxWidth: logoSide, maxHeight: logoSide, width: '100%', objectFit: 'contain' }} />
+          {/* The square's size is known before the picture arrives, so nothing moves when it does. */}
+          <img
+            src={logoUrl}
+            alt=""
+            width={512}
+            height={512}
+            style={{ maxWidth: logoSide, maxHeight: logoSide, width: '100%', height: 'auto', aspectRatio: '1 / 1', objectFit: 'contain' }}
+          />
         </Box>
         <Typography sx={{ color, fontSize: `${size}px`, textAlign: 'center' }}>{loginTexts.prompt}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: '10px', mb: '20px' }}>
