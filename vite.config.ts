@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
+import { compressedCopies } from './scripts/compressedCopies'
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compressedCopies()],
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Bundled up front, so that a test run never re-optimises half-way and

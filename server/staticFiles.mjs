@@ -1,6 +1,10 @@
 // Serves the built app. Paths outside the build folder are never read.
+// Each file goes as the compressed copy the build made beside it (brotli or
+// gzip, as the browser accepts), and is cached as its name allows: a file
+// whose name carries its content hash for good, everything else (index.html,
+// config.json, the service worker) checked again on every use.
 import { readFile, stat } from 'node:fs/promises'
-import { extname, join, normalize, sep } from 'node:path'
+import { extname, join, normalize, relative as relativeTo, sep } from 'node:path'
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -20,12 +24,56 @@ const contentTypes = {
   '.woff2': 'font/woff2',
 }
 
+/** Copies the build may hold beside a file, in the order they are preferred. */
+const encodings = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+]
+
+/** Build outputs in assets/ named `<name>-<hash>.<ext>`: their content never changes under that name. */
+const hashedAsset = /^assets\/(.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/i
+export const immutableCaching = 'public, max-age=31536000, immutable'
+export const revalidateCaching = 'no-cache'
+
 async function fileAt(path) {
   try {
-    return (await stat(path)).isFile() ? path : undefined
+    const info = await stat(path)
+    return info.isFile() ? path : undefined
   } catch {
     return undefined
   }
+}
+
+/** Whether `header` (an Accept-Encoding value) accepts the encoding `name`; "q=0" refuses it, "*" stands for any not named. */
+export function acceptsEncoding(header, name) {
+  const weights = new Map()
+  for (const part of String(header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';')
+    if (!token) continue
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    weights.set(token, q === undefined ? 1 : Number(q.slice(2)))
+  }
+  const weight = weights.get(name) ?? weights.get('*') ?? 0
+  return weight > 0
+}
+
+/** The compressed copy to send for `file`, or undefined for the file itself. A copy older than its file is stale and skipped. */
+async function compressedCopy(file, info, acceptEncoding) {
+  for (const [name, suffix] of encodings) {
+    if (!acceptsEncoding(acceptEncoding, name)) continue
+    try {
+      const copy = await stat(file + suffix)
+      if (copy.isFile() && copy.mtimeMs >= info.mtimeMs) return { encoding: name, path: file + suffix, size: copy.size }
+    } catch {
+      // no such copy
+    }
+  }
+  return undefined
+}
+
+/** The Cache-Control value for the build file at `relativePath` (slashes, no leading one). */
+export function cachingFor(relativePath) {
+  return hashedAsset.test(relativePath) ? immutableCaching : revalidateCaching
 }
 
 /** Answers a GET or HEAD for the build in `distDir`; unknown paths without an extension get index.html. */
@@ -43,9 +91,24 @@ export async function serveStatic(distDir, pathname, req, res) {
     const built = await fileAt(join(distDir, 'index.html'))
     return send(res, 404, 'text/plain; charset=utf-8', built ? 'Not found' : 'The app is not built: run npm run build')
   }
-  const body = await readFile(file)
-  res.setHeader('Cache-Control', 'no-cache')
+  const info = await stat(file)
+  const copy = await compressedCopy(file, info, req.headers['accept-encoding'])
+  const tag = `W/"${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}"`
+  const headers = { 'Cache-Control': cachingFor(relativeTo(distDir, file).split(sep).join('/')), ETag: tag, 'Last-Modified': info.mtime.toUTCString() }
+  if (compressible(file)) headers.Vary = 'Accept-Encoding'
+  if (req.headers['if-none-match'] === tag) {
+    res.writeHead(304, headers)
+    return res.end()
+  }
+  if (copy) headers['Content-Encoding'] = copy.encoding
+  const body = await readFile(copy?.path ?? file)
+  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
   send(res, 200, contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream', req.method === 'HEAD' ? '' : body, body.length)
+}
+
+/** Whether the build may hold compressed copies of `file` (the answer then depends on Accept-Encoding). */
+function compressible(file) {
+  return !/\.(png|jpe?g|ico|woff2)$/i.test(file)
 }
 
 function send(res, status, contentType, body, length) {
