@@ -1,0 +1,223 @@
+// `npm run bench:start`: the cold start of the built app as a phone on a slow
+// network feels it, side by side with the build of commit 5d010d6 in one run.
+// Each build is served by its own stand-in server behind a throttling proxy
+// (1.6 Mbit/s down, 150 ms per request, shared by every request, the database
+// worker's included); the page's CPU is slowed 4× in Chromium. For each build:
+// the bytes loaded before the login painted, and the time from navigation to
+// the login and to the list painted, on a first visit (empty cache and
+// storage) and on a repeat visit (same profile, new page).
+// BENCH_ROUNDS=<n> (default 3) sets the rounds; BASELINE_DIR the folder the
+// older build is made in (default /tmp/baseline-start; never committed).
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs'
+import { createServer, request } from 'node:http'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
+import { median } from './inChromium.mjs'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const baselineCommit = '5d010d6'
+const baselineDir = process.env.BASELINE_DIR ?? '/tmp/baseline-start'
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3)
+const network = { bytesPerSecond: 1.6e6 / 8, roundTripMs: 150 }
+const cpuSlowdown = 4
+
+function build(folder) {
+  const vite = join(root, 'node_modules/vite/bin/vite.js')
+  const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error'], { cwd: folder, stdio: 'inherit' })
+  if (result.status !== 0) throw new Error(`build in ${folder} failed`)
+}
+
+/** The older build's sources, unpacked from git (not a worktree) and built with this project's packages. */
+function prepareBaseline() {
+  if (!existsSync(join(baselineDir, 'package.json'))) {
+    mkdirSync(baselineDir, { recursive: true })
+    const archive = execFileSync('git', ['archive', baselineCommit], { cwd: root, maxBuffer: 1 << 30 })
+    execFileSync('tar', ['-x', '-C', baselineDir], { input: archive })
+  }
+  if (!existsSync(join(baselineDir, 'node_modules'))) symlinkSync(join(root, 'node_modules'), join(baselineDir, 'node_modules'))
+  if (!existsSync(join(baselineDir, 'dist/index.html'))) build(baselineDir)
+}
+
+/**
+ * An HTTP proxy in front of `target` that holds each request for one round
+ * trip and then lets the answers' bytes through at the link's rate, all
+ * answers sharing the one link.
+ */
+async function throttlingProxy(target) {
+  let linkFreeAt = 0
+  const paced = (bytes) => {
+    const start = Math.max(performance.now(), linkFreeAt)
+    linkFreeAt = start + (bytes / network.bytesPerSecond) * 1000
+    return new Promise((resolve) => setTimeout(resolve, linkFreeAt - performance.now()))
+  }
+  const proxy = createServer((req, res) => {
+    const body = []
+    req.on('data', (chunk) => body.push(chunk))
+    req.on('end', () => {
+      setTimeout(() => {
+        const upstream = request(new URL(req.url, target), { method: req.method, headers: req.headers }, async (answer) => {
+          res.writeHead(answer.statusCode, answer.headers)
+          answer.pause()
+          for await (const chunk of answer) {
+            for (let offset = 0; offset < chunk.length; offset += 16384) {
+              const piece = chunk.subarray(offset, offset + 16384)
+              await paced(piece.length)
+              res.write(piece)
+            }
+          }
+          res.end()
+        })
+        upstream.on('error', () => res.destroy())
+        upstream.end(Buffer.concat(body))
+      }, network.roundTripMs)
+    })
+  })
+  await new Promise((resolve) => proxy.listen(0, '127.0.0.1', resolve))
+  return { url: `http://127.0.0.1:${proxy.address().port}`, close: () => new Promise((resolve) => proxy.close(resolve)) }
+}
+
+/** Records, in the page, when the login and the list are first painted (the frame after they appear). */
+const paintMarks = () => {
+  window.__startMarks = {}
+  const screens = {
+    login: () => document.querySelector('[data-route="/login"]:not([hidden]) button'),
+    list: () => document.querySelector('[data-route="/home"]:not([hidden]) tbody tr'),
+  }
+  const look = () => {
+    for (const [name, found] of Object.entries(screens)) {
+      if (window.__startMarks[name] === undefined && found()) {
+        window.__startMarks[name] = null
+        requestAnimationFrame(() => (window.__startMarks[name] = performance.now()))
+      }
+    }
+    requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+}
+
+/** Opens the app in a new page of `context` and gives the time to `screen` painted, and what was loaded until then. */
+async function coldStart(context, url, screen) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction((name) => typeof window.__startMarks?.[name] === 'number', screen, { timeout: 120_000, polling: 100 })
+  const result = await page.evaluate((name) => {
+    const at = window.__startMarks[name]
+    const loaded = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.responseEnd <= at)
+      .map((entry) => ({ url: entry.name, transferred: entry.transferSize, raw: entry.decodedBodySize }))
+    const [navigation] = performance.getEntriesByType('navigation')
+    loaded.push({ url: navigation.name, transferred: navigation.transferSize, raw: navigation.decodedBodySize })
+    return { at, loaded }
+  }, screen)
+  await page.close()
+  return result
+}
+
+const isScriptOrStyle = (url) => /\.(m?js|css)(\?|$)/.test(new URL(url).pathname)
+
+/** Raw and gzipped size of the scripts and style sheets loaded, read from the build's own files. */
+function firstLoadBytes(distDir, loaded) {
+  let raw = 0
+  let gzipped = 0
+  for (const { url } of loaded.filter((entry) => isScriptOrStyle(entry.url))) {
+    const body = readFileSync(join(distDir, new URL(url).pathname))
+    raw += body.length
+    gzipped += gzipSync(body, { level: 9 }).length
+  }
+  return { raw, gzipped }
+}
+
+async function measure(browser, distDir, url) {
+  const times = { login: { first: [], repeat: [] }, list: { first: [], repeat: [] } }
+  const bytes = {}
+  for (let round = 0; round < rounds; round++) {
+    for (const screen of ['login', 'list']) {
+      const localStorage =
+        screen === 'list'
+          ? [
+              { name: 'prefs.logged', value: 'true' },
+              { name: 'prefs.english', value: 'true' },
+            ]
+          : []
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 823 },
+        permissions: ['geolocation'],
+        geolocation: { latitude: 31.95, longitude: 35.93 },
+        storageState: { cookies: [], origins: [{ origin: url, localStorage }] },
+      })
+      await context.addInitScript(paintMarks)
+      const first = await coldStart(context, `${url}/`, screen)
+      const repeat = await coldStart(context, `${url}/`, screen)
+      await context.close()
+      times[screen].first.push(first.at)
+      times[screen].repeat.push(repeat.at)
+      if (round === 0) {
+        const sent = (list) => list.reduce((sum, entry) => sum + entry.transferred, 0)
+        bytes[screen] = { ...firstLoadBytes(distDir, first.loaded), sentFirst: sent(first.loaded), sentRepeat: sent(repeat.loaded) }
+      }
+    }
+  }
+  return { times, bytes }
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`
+
+console.log(`Preparing the build of ${baselineCommit} in ${baselineDir} and this build...`)
+prepareBaseline()
+build(root)
+
+const { startServer } = await import('../server/index.mjs')
+const { startServer: startBaselineServer } = await import(pathToFileURL(join(baselineDir, 'server/index.mjs')).href)
+const builds = [
+  { name: baselineCommit, distDir: join(baselineDir, 'dist'), server: await startBaselineServer({ port: 0, distDir: join(baselineDir, 'dist') }) },
+  { name: 'this build', distDir: join(root, 'dist'), server: await startServer({ port: 0, distDir: join(root, 'dist') }) },
+]
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs })
+const results = []
+try {
+  for (const b of builds) {
+    const proxy = await throttlingProxy(b.server.url)
+    try {
+      results.push(await measure(browser, b.distDir, proxy.url))
+    } finally {
+      await proxy.close()
+    }
+  }
+} finally {
+  await browser.close()
+  for (const b of builds) await b.server.close()
+}
+
+const rows = [
+  ['first-load JS+CSS (login), raw', (r) => kib(r.bytes.login.raw)],
+  ['first-load JS+CSS (login), gzipped', (r) => kib(r.bytes.login.gzipped)],
+  ['JS+CSS before the list painted, raw', (r) => kib(r.bytes.list.raw)],
+  ['JS+CSS before the list painted, gzipped', (r) => kib(r.bytes.list.gzipped)],
+  ['sent until login painted, first / repeat', (r) => `${kib(r.bytes.login.sentFirst)} / ${kib(r.bytes.login.sentRepeat)}`],
+  ['sent until list painted, first / repeat', (r) => `${kib(r.bytes.list.sentFirst)} / ${kib(r.bytes.list.sentRepeat)}`],
+  ['login painted, first visit', (r) => seconds(median(r.times.login.first))],
+  ['login painted, repeat visit', (r) => seconds(median(r.times.login.repeat))],
+  ['list painted, first visit', (r) => seconds(median(r.times.list.first))],
+  ['list painted, repeat visit', (r) => seconds(median(r.times.list.repeat))],
+]
+console.log(
+  `\nCold start, CPU ${cpuSlowdown}× slower, ${(network.bytesPerSecond * 8e-6).toFixed(1)} Mbit/s down, ${network.roundTripMs} ms per request; times are medians of ${rounds} rounds from navigation.`,
+)
+const width = Math.max(...rows.map(([label]) => label.length)) + 2
+console.log(`${''.padEnd(width)}${builds.map((b) => b.name.padStart(22)).join('')}`)
+for (const [label, cell] of rows) console.log(`${label.padEnd(width)}${results.map((r) => cell(r).padStart(22)).join('')}`)
+console.log('\nAll rounds (s):')
+for (const [i, b] of builds.entries()) {
+  const t = results[i].times
+  const list = (values) => values.map((v) => (v / 1000).toFixed(2)).join(' ')
+  console.log(`  ${b.name}: login ${list(t.login.first)} | ${list(t.login.repeat)}; list ${list(t.list.first)} | ${list(t.list.repeat)} (first | repeat)`)
+}
+console.log('Targets: list painted ≤ 6 s on a first visit, ≤ 2.5 s on a repeat.')
