@@ -7,11 +7,9 @@ import { AppDelegate } from './AppDelegate'
 import { routeCameraPagesThrough } from './custom_widgets/imagePickHost'
 import { Constants, cssColor } from './Constants'
 import { FormPage } from './pages/FormPage'
-import { HomePage } from './pages/HomePage'
-import { LoginPage } from './pages/LoginPage'
 import { NavigatorHost } from './platform/NavigatorHost'
 import { AppNavigator, type PageRoute, type RouteSettings, connectBrowserBack } from './platform/navigator'
-import { buildVisitScreen } from './tools/laterScreens'
+import { buildLater, buildVisitScreen, listScreen, loginScreen, whenIdle } from './tools/laterScreens'
 import { shownAtOnceDuringStartUp } from './tools/NoAnimationBuild'
 import './app.css'
 
@@ -22,11 +20,15 @@ function routes(settings: RouteSettings): PageRoute | undefined {
     case '/':
       return page(() => <AppDelegate />)
     case '/login':
-      return page(() => <LoginPage />)
+      return page(() => {
+        // The list comes next: its code loads while the auditor types.
+        void loginScreen.load().then(() => whenIdle(() => void listScreen.load().catch(() => undefined)), () => undefined)
+        return buildLater(loginScreen, (loaded) => <loaded.LoginPage />, 'empty')
+      })
     case '/home':
-      return page(() => <HomePage />)
+      return page(() => buildLater(listScreen, (loaded) => <loaded.HomePage />, 'empty'))
     case '/homeNoAnimation':
-      return page(() => <HomePage />, false)
+      return page(() => buildLater(listScreen, (loaded) => <loaded.HomePage />, 'empty'), false)
     case '/form': {
       const form = FormPage.fromRouteArguments(settings.arguments)
       return page(() => buildVisitScreen(form))

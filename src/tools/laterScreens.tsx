@@ -29,39 +29,50 @@ export class LaterModule<M> {
   }
 }
 
+export const loginScreen = new LaterModule(() => import('../pages/LoginPage'))
+export const listScreen = new LaterModule(() => import('../pages/HomePage'))
 export const visitScreen = new LaterModule(() => import('../pages/FormPageView'))
 
-/** The visit screen of `page`: drawn at once when its code is there, else as soon as it arrives. */
-export function buildVisitScreen(page: FormPage): ReactNode {
-  const module = visitScreen.loaded
-  return module ? <module.FormPageView page={page} /> : <VisitScreenArriving page={page} />
+/**
+ * The page drawn by `draw` from `module`: at once when its code is there, else
+ * as soon as it arrives. `waiting` is shown meanwhile: an empty page where the
+ * start-up screen was empty too, a progress circle over the list.
+ */
+export function buildLater<M>(module: LaterModule<M>, draw: (loaded: M) => ReactNode, waiting: 'empty' | 'progress'): ReactNode {
+  const loaded = module.loaded
+  return loaded ? draw(loaded) : <Arriving module={module} draw={draw} waiting={waiting} />
 }
 
-function VisitScreenArriving({ page }: { page: FormPage }) {
-  const [module, setModule] = useState(visitScreen.loaded)
+/** The visit screen of `page`. */
+export function buildVisitScreen(page: FormPage): ReactNode {
+  return buildLater(visitScreen, (loaded) => <loaded.FormPageView page={page} />, 'progress')
+}
+
+function Arriving<M>({ module, draw, waiting }: { module: LaterModule<M>; draw: (loaded: M) => ReactNode; waiting: 'empty' | 'progress' }) {
+  const [loaded, setLoaded] = useState(module.loaded)
   const [failed, setFailed] = useState(false)
   const [attempt, setAttempt] = useState(0)
 
   useEffect(() => {
     let current = true
-    visitScreen.load().then(
-      (loaded) => current && setModule(loaded),
+    module.load().then(
+      (arrived) => current && setLoaded(() => arrived),
       (error: unknown) => {
-        console.log(`visit screen not loaded: ${String(error)}`)
+        console.log(`screen not loaded: ${String(error)}`)
         if (current) setFailed(true)
       },
     )
     return () => {
       current = false
     }
-  }, [attempt])
+  }, [module, attempt])
 
-  if (module) return <module.FormPageView page={page} />
+  if (loaded) return draw(loaded)
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
       {failed ? (
         <>
-          <Typography role="alert">The visit screen could not be loaded | تعذر تحميل شاشة الزيارة</Typography>
+          <Typography role="alert">The screen could not be loaded | تعذر تحميل الشاشة</Typography>
           <Button
             variant="contained"
             onClick={() => {
@@ -73,10 +84,16 @@ function VisitScreenArriving({ page }: { page: FormPage }) {
           </Button>
         </>
       ) : (
-        <CircularProgress thickness={4} />
+        waiting === 'progress' && <CircularProgress thickness={4} />
       )}
     </Box>
   )
+}
+
+/** Runs `next` once the page is idle (soon, where the browser cannot tell). */
+export function whenIdle(next: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: 2000 })
+  else setTimeout(next, 200)
 }
 
 /** Everything that loads apart from the first page. */
@@ -91,8 +108,6 @@ let preloadStarted = false
 export function preloadWhenIdle(): void {
   if (preloadStarted) return
   preloadStarted = true
-  const whenIdle = (next: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(next, { timeout: 2000 }) : setTimeout(next, 200)
   const step = (index: number) => {
     const entry = later[index]
     if (!entry) return
