@@ -2,7 +2,7 @@
 // when first needed, or ahead of time once the list has shown and the page is
 // idle, so that opening a visit offline or on a slow network does not wait.
 import { Box, Button, CircularProgress, Typography } from '@mui/material'
-import { type ReactNode, useEffect, useState } from 'react'
+import { type ReactNode, startTransition, useEffect, useState } from 'react'
 import type { FormPage } from '../pages/FormPage'
 import { loadBarcodeReader } from '../platform/barcode'
 
@@ -56,7 +56,9 @@ function Arriving<M>({ module, draw, waiting }: { module: LaterModule<M>; draw: 
   useEffect(() => {
     let current = true
     module.load().then(
-      (arrived) => current && setLoaded(() => arrived),
+      // Drawn as a transition: the first page's render is split into short
+      // slices, so the phone stays responsive while it is built.
+      (arrived) => current && startTransition(() => setLoaded(() => arrived)),
       (error: unknown) => {
         console.log(`screen not loaded: ${String(error)}`)
         if (current) setFailed(true)
