@@ -105,4 +105,18 @@ describe('start-up', () => {
     await visibleRoute(page).getByRole('heading', { name: 'Al Waha Grocery : C-12' }).waitFor()
     await context.close()
   })
+
+  it('shows a message plainly when the dialog toolkit cannot be fetched, and its button still closes it', async () => {
+    const { page, context } = await harness.newPhone({ udid: 'startup-dialog-unreachable' })
+    await page.route('**/assets/ErrorDialogView-*.js', (route) => route.abort('internetdisconnected'))
+    await page.goto('/')
+    await waitForRoute(page, '/login')
+    await page.getByRole('button', { name: 'Submit | أدخل' }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.waitFor()
+    assert.match(await dialog.textContent(), /Please select preferred language/)
+    await dialog.getByRole('button', { name: 'Ok | حسناً' }).click()
+    await dialog.waitFor({ state: 'detached' })
+    await context.close()
+  })
 })

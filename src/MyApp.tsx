@@ -4,6 +4,7 @@ import { CssBaseline } from '@mui/material'
 import { ThemeProvider, createTheme } from '@mui/material/styles'
 import { useEffect, useMemo } from 'react'
 import { AppDelegate } from './AppDelegate'
+import { preloadErrorDialog } from './custom_widgets/dialogs/ErrorDialog'
 import { routeCameraPagesThrough } from './custom_widgets/imagePickHost'
 import { Constants, cssColor } from './Constants'
 import { FormPage } from './pages/FormPage'
@@ -22,13 +23,16 @@ function routes(settings: RouteSettings): PageRoute | undefined {
     case '/login':
       return page(() => {
         // The list comes next: its code loads while the auditor types.
-        void loginScreen.load().then(() => whenIdle(() => void listScreen.load().catch(() => undefined)), () => undefined)
-        return buildLater(loginScreen, (loaded) => <loaded.LoginPage />, 'empty')
+        void loginScreen.load().then(
+          () => whenIdle(() => void Promise.all([listScreen.load(), preloadErrorDialog()]).catch(() => undefined)),
+          () => undefined,
+        )
+        return buildLater(loginScreen, (loaded) => <loaded.LoginPage />)
       })
     case '/home':
-      return page(() => buildLater(listScreen, (loaded) => <loaded.HomePage />, 'empty'))
+      return page(() => buildLater(listScreen, (loaded) => <loaded.HomePage />))
     case '/homeNoAnimation':
-      return page(() => buildLater(listScreen, (loaded) => <loaded.HomePage />, 'empty'), false)
+      return page(() => buildLater(listScreen, (loaded) => <loaded.HomePage />), false)
     case '/form': {
       const form = FormPage.fromRouteArguments(settings.arguments)
       return page(() => buildVisitScreen(form))

@@ -28,7 +28,7 @@ import { useNavigator } from '../platform/NavigatorHost'
 import { location } from '../platform/location'
 import { preferences, startWrite } from '../platform/preferences'
 import { FormBuilder } from '../tools/FormBuilder'
-import { preloadWhenIdle } from '../tools/laterScreens'
+import { preloadWhenIdle } from '../tools/preloadWhenIdle'
 import { startTask } from '../tools/startTask'
 import { applyVisitResult, formArguments, rowColour } from './customerRows'
 

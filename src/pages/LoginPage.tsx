@@ -5,15 +5,17 @@ import {
   AppBar,
   Box,
   Button,
+  FormControl,
   FormControlLabel,
   InputAdornment,
+  InputLabel,
+  OutlinedInput,
   Radio,
   RadioGroup,
-  TextField,
   Toolbar,
   Typography,
 } from '@mui/material'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useId, useRef, useState } from 'react'
 import logoUrl from '../assets/logo.png'
 import { Constants, cssColor } from '../Constants'
 import { ErrorDialog } from '../custom_widgets/dialogs/ErrorDialog'
@@ -43,6 +45,7 @@ export function LoginPage() {
   const navigator = useNavigator()
   const passwordController = useRef(new TextController()).current
   const password = useControllerText(passwordController)
+  const passwordId = useId()
   const [englishChosen, setEnglishChosen] = useState<boolean | undefined>(undefined)
   const { width, height } = useViewportSize()
   const color = cssColor(Constants.myColor)
@@ -110,30 +113,29 @@ export function LoginPage() {
         </Box>
         <Typography sx={{ color, fontSize: `${size}px`, textAlign: 'center' }}>{loginTexts.prompt}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: '10px', mb: '20px' }}>
-          <TextField
-            type="password"
-            label={loginTexts.label}
-            value={password}
-            onChange={(event) => {
-              passwordController.text = event.target.value
-            }}
+          {/* The outlined field drawn from its parts: the same look, without the select machinery a TextField brings along. */}
+          <FormControl
+            variant="outlined"
             onClick={(event) => event.stopPropagation()}
-            sx={{
-              width: '80%',
-              '& .MuiOutlinedInput-root': { borderRadius: '10px', fontSize: `${size}px` },
-              '& .MuiInputLabel-root': { fontSize: `${size}px` },
-            }}
-            slotProps={{
-              htmlInput: { style: { textAlign: 'center' } },
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <VerifiedUserIcon sx={{ color }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+            sx={{ width: '80%', '& .MuiOutlinedInput-root': { borderRadius: '10px', fontSize: `${size}px` }, '& .MuiInputLabel-root': { fontSize: `${size}px` } }}
+          >
+            <InputLabel htmlFor={passwordId}>{loginTexts.label}</InputLabel>
+            <OutlinedInput
+              id={passwordId}
+              type="password"
+              label={loginTexts.label}
+              value={password}
+              onChange={(event) => {
+                passwordController.text = event.target.value
+              }}
+              inputProps={{ style: { textAlign: 'center' } }}
+              endAdornment={
+                <InputAdornment position="end">
+                  <VerifiedUserIcon sx={{ color }} />
+                </InputAdornment>
+              }
+            />
+          </FormControl>
         </Box>
         <RadioGroup
           row

@@ -1,33 +1,10 @@
 // Screens and readers that the first page does not need load apart from it:
 // when first needed, or ahead of time once the list has shown and the page is
 // idle, so that opening a visit offline or on a slow network does not wait.
-import { Box, Button, CircularProgress, Typography } from '@mui/material'
+import { Box, Button, Typography } from '@mui/material'
 import { type ReactNode, startTransition, useEffect, useState } from 'react'
 import type { FormPage } from '../pages/FormPage'
-import { loadBarcodeReader } from '../platform/barcode'
-
-/** A module loaded once, on first request; a failed load is tried again by the next request. */
-export class LaterModule<M> {
-  private loading: Promise<M> | undefined
-  /** The module once it has arrived; until then undefined. */
-  loaded: M | undefined
-
-  constructor(private readonly importer: () => Promise<M>) {}
-
-  load(): Promise<M> {
-    this.loading ??= this.importer().then(
-      (module) => {
-        this.loaded = module
-        return module
-      },
-      (error: unknown) => {
-        this.loading = undefined
-        throw error
-      },
-    )
-    return this.loading
-  }
-}
+import { LaterModule } from './LaterModule'
 
 export const loginScreen = new LaterModule(() => import('../pages/LoginPage'))
 export const listScreen = new LaterModule(() => import('../pages/HomePage'))
@@ -35,20 +12,19 @@ export const visitScreen = new LaterModule(() => import('../pages/FormPageView')
 
 /**
  * The page drawn by `draw` from `module`: at once when its code is there, else
- * as soon as it arrives. `waiting` is shown meanwhile: an empty page where the
- * start-up screen was empty too, a progress circle over the list.
+ * as soon as it arrives (an empty page meanwhile, as the start-up screen is).
  */
-export function buildLater<M>(module: LaterModule<M>, draw: (loaded: M) => ReactNode, waiting: 'empty' | 'progress'): ReactNode {
+export function buildLater<M>(module: LaterModule<M>, draw: (loaded: M) => ReactNode): ReactNode {
   const loaded = module.loaded
-  return loaded ? draw(loaded) : <Arriving module={module} draw={draw} waiting={waiting} />
+  return loaded ? draw(loaded) : <Arriving module={module} draw={draw} />
 }
 
 /** The visit screen of `page`. */
 export function buildVisitScreen(page: FormPage): ReactNode {
-  return buildLater(visitScreen, (loaded) => <loaded.FormPageView page={page} />, 'progress')
+  return buildLater(visitScreen, (loaded) => <loaded.FormPageView page={page} />)
 }
 
-function Arriving<M>({ module, draw, waiting }: { module: LaterModule<M>; draw: (loaded: M) => ReactNode; waiting: 'empty' | 'progress' }) {
+function Arriving<M>({ module, draw }: { module: LaterModule<M>; draw: (loaded: M) => ReactNode }) {
   const [loaded, setLoaded] = useState(module.loaded)
   const [failed, setFailed] = useState(false)
   const [attempt, setAttempt] = useState(0)
@@ -72,7 +48,7 @@ function Arriving<M>({ module, draw, waiting }: { module: LaterModule<M>; draw: 
   if (loaded) return draw(loaded)
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-      {failed ? (
+      {failed && (
         <>
           <Typography role="alert">The screen could not be loaded | تعذر تحميل الشاشة</Typography>
           <Button
@@ -85,8 +61,6 @@ function Arriving<M>({ module, draw, waiting }: { module: LaterModule<M>; draw: 
             Try again | حاول مرة أخرى
           </Button>
         </>
-      ) : (
-        waiting === 'progress' && <CircularProgress thickness={4} />
       )}
     </Box>
   )
@@ -96,32 +70,4 @@ function Arriving<M>({ module, draw, waiting }: { module: LaterModule<M>; draw: 
 export function whenIdle(next: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: 2000 })
   else setTimeout(next, 200)
-}
-
-/** Everything that loads apart from the first page. */
-const later: readonly (readonly [string, () => Promise<unknown>])[] = [
-  ['visit screen', () => visitScreen.load()],
-  ['barcode reader', loadBarcodeReader],
-]
-
-let preloadStarted = false
-
-/** Once per run: loads the later screens one after the other while the page is idle. */
-export function preloadWhenIdle(): void {
-  if (preloadStarted) return
-  preloadStarted = true
-  const step = (index: number) => {
-    const entry = later[index]
-    if (!entry) return
-    whenIdle(() => {
-      entry[1]().then(
-        () => step(index + 1),
-        (error: unknown) => {
-          console.log(`${entry[0]} not preloaded: ${String(error)}`)
-          step(index + 1)
-        },
-      )
-    })
-  }
-  step(0)
 }

@@ -1,12 +1,19 @@
 // The app's one message dialog: an optional title row for errors, a message and
 // a single button. Only the button closes it: not the back key, not Escape,
 // not a tap outside.
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined'
-import { Box, Button, Dialog, DialogContent, Typography } from '@mui/material'
-import { Constants, cssColor } from '../../Constants'
+// The dialog goes on the stack at once; its look (the dialog toolkit) loads
+// apart from the first page, ahead of time once a screen is idle, and on the
+// rare first use before that it appears as soon as it has arrived.
+import { useEffect, useState } from 'react'
 import type { AppNavigator } from '../../platform/navigator'
+import { LaterModule } from '../../tools/LaterModule'
 
-const redAccent = cssColor(0xffff5252)
+const look = new LaterModule(() => import('./ErrorDialogView'))
+
+/** Loads the dialog's look ahead of its first use. */
+export function preloadErrorDialog(): Promise<unknown> {
+  return look.load()
+}
 
 export class ErrorDialog {
   constructor(
@@ -18,35 +25,47 @@ export class ErrorDialog {
 
   /** Shows `dialog` over the screen of `context`; completes once its button has closed it. */
   static async displayErrorDialog(context: AppNavigator, dialog: ErrorDialog): Promise<void> {
-    await context.showDialog((close) => <ErrorDialogView dialog={dialog} onClose={() => close()} />, {
+    await context.showDialog((close) => <ErrorDialogArriving dialog={dialog} onClose={() => close()} />, {
       closesOnBack: false,
     })
   }
 }
 
-function ErrorDialogView({ dialog, onClose }: { dialog: ErrorDialog; onClose: () => void }) {
+function ErrorDialogArriving({ dialog, onClose }: { dialog: ErrorDialog; onClose: () => void }) {
+  const [loaded, setLoaded] = useState(look.loaded)
+  const [failed, setFailed] = useState(false)
+
+  useEffect(() => {
+    if (loaded) return
+    let current = true
+    look.load().then(
+      (module) => current && setLoaded(() => module),
+      (error: unknown) => {
+        console.log(`message dialog not loaded: ${String(error)}`)
+        if (current) setFailed(true)
+      },
+    )
+    return () => {
+      current = false
+    }
+  }, [loaded])
+
+  if (loaded) return <loaded.ErrorDialogView dialog={dialog} onClose={onClose} />
+  if (!failed) return null
+  // Its look could not be fetched (offline before it was ever loaded): the same message, plainly drawn.
   return (
-    <Dialog open onClose={() => undefined} slotProps={{ paper: { sx: { borderRadius: '16px' } } }}>
-      <DialogContent sx={{ textAlign: 'center' }}>
-        {dialog.isError && (
-          <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', color: redAccent, mb: 1 }}>
-            <ErrorOutlineIcon sx={{ fontSize: 25 }} />
-            <Typography sx={{ flex: 1, fontSize: 18, color: redAccent, whiteSpace: 'pre-line' }}>{dialog.title}</Typography>
-            <ErrorOutlineIcon sx={{ fontSize: 25 }} />
-          </Box>
-        )}
-        <Typography dir="rtl" sx={{ whiteSpace: 'pre-line' }}>
-          {dialog.contentText}
-        </Typography>
-        <Box sx={{ height: `${0.05 * (Constants.appHeight ?? 0)}px` }} />
-        <Button
-          variant="contained"
-          onClick={onClose}
-          sx={{ backgroundColor: cssColor(Constants.myColor), color: 'white', fontSize: 15, borderRadius: '12px', textTransform: 'none' }}
-        >
+    <div
+      role="dialog"
+      aria-modal="true"
+      style={{ position: 'fixed', inset: 0, zIndex: 1300, background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <div dir="rtl" style={{ background: '#fff', borderRadius: 16, padding: 24, maxWidth: '80%', textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {dialog.isError && <p style={{ color: '#ff5252', fontSize: 18 }}>{dialog.title}</p>}
+        <p>{dialog.contentText}</p>
+        <button type="button" onClick={onClose} style={{ fontSize: 15, padding: '6px 16px' }}>
           {dialog.buttonText}
-        </Button>
-      </DialogContent>
-    </Dialog>
+        </button>
+      </div>
+    </div>
   )
 }

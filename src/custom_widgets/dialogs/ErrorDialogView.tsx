@@ -1,0 +1,35 @@
+// How the message dialog looks; loaded apart from the first page, which
+// rarely needs it (see ErrorDialog).
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined'
+import { Box, Button, Dialog, DialogContent, Typography } from '@mui/material'
+import { Constants, cssColor } from '../../Constants'
+import type { ErrorDialog } from './ErrorDialog'
+
+const redAccent = cssColor(0xffff5252)
+
+export function ErrorDialogView({ dialog, onClose }: { dialog: ErrorDialog; onClose: () => void }) {
+  return (
+    <Dialog open onClose={() => undefined} slotProps={{ paper: { sx: { borderRadius: '16px' } } }}>
+      <DialogContent sx={{ textAlign: 'center' }}>
+        {dialog.isError && (
+          <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', color: redAccent, mb: 1 }}>
+            <ErrorOutlineIcon sx={{ fontSize: 25 }} />
+            <Typography sx={{ flex: 1, fontSize: 18, color: redAccent, whiteSpace: 'pre-line' }}>{dialog.title}</Typography>
+            <ErrorOutlineIcon sx={{ fontSize: 25 }} />
+          </Box>
+        )}
+        <Typography dir="rtl" sx={{ whiteSpace: 'pre-line' }}>
+          {dialog.contentText}
+        </Typography>
+        <Box sx={{ height: `${0.05 * (Constants.appHeight ?? 0)}px` }} />
+        <Button
+          variant="contained"
+          onClick={onClose}
+          sx={{ backgroundColor: cssColor(Constants.myColor), color: 'white', fontSize: 15, borderRadius: '12px', textTransform: 'none' }}
+        >
+          {dialog.buttonText}
+        </Button>
+      </DialogContent>
+    </Dialog>
+  )
+}
