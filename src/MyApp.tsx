@@ -9,6 +9,7 @@ import { routeCameraPagesThrough } from './custom_widgets/imagePickHost'
 import { Constants, cssColor } from './Constants'
 import { FormPage } from './pages/FormPage'
 import { NavigatorHost } from './platform/NavigatorHost'
+import { preferences } from './platform/preferences'
 import { AppNavigator, type PageRoute, type RouteSettings, connectBrowserBack } from './platform/navigator'
 import { buildLater, buildVisitScreen, listScreen, loginScreen, whenIdle } from './tools/laterScreens'
 import { shownAtOnceDuringStartUp } from './tools/NoAnimationBuild'
@@ -63,6 +64,11 @@ function dropFocusOnStrayTap(event: MouseEvent): void {
 export function MyApp() {
   const navigator = useMemo(() => {
     const nav: AppNavigator = new AppNavigator(shownAtOnceDuringStartUp(MyApp.routes, () => nav.currentPageName))
+    // The first page's code is fetched while start-up runs, not after it has picked the page.
+    preferences
+      .get('logged')
+      .then((logged): Promise<unknown> => (logged === true ? listScreen.load() : loginScreen.load()))
+      .catch((error: unknown) => console.log(`first page not loaded ahead: ${String(error)}`))
     void nav.push('/')
     return nav
   }, [])
