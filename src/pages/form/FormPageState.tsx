@@ -7,6 +7,7 @@ import type { ReactNode } from 'react'
 import { Constants, cssColor } from '../../Constants'
 import { ErrorDialog } from '../../custom_widgets/dialogs/ErrorDialog'
 import { myFunctionImage } from '../../custom_widgets/imagePick'
+import { recordPhotos, uploadCopies } from '../../data_src/photoEncoding'
 import { FormInfo, type PhotoFile } from '../../models/FormInfo'
 import type { AppNavigator } from '../../platform/navigator'
 import { FormBuilder } from '../../tools/FormBuilder'
@@ -34,7 +35,10 @@ export class FormPageState {
     /** The stack entry of this screen, to close it from code. */
     readonly entryKey: number,
     private readonly redraw: () => void,
-  ) {}
+  ) {
+    // Copies of an earlier visit's photos (one left without sending) go now.
+    void uploadCopies.releaseAll({ sweep: true })
+  }
 
   /** Runs `change` (if any), then redraws the screen from the record. */
   setState(change?: () => void): void {
@@ -68,6 +72,8 @@ export class FormPageState {
     this.setState(() => {
       if (photo) store(photo)
     })
+    // Its upload copy starts now; a photo it replaced takes its copy with it.
+    if (photo) uploadCopies.prepare(photo, recordPhotos(this.formInfo))
     return photo
   }
 
