@@ -66,6 +66,8 @@ export function recordPhotos(record: FormInfo): File[] {
  */
 export class UploadCopies {
   private readonly copies = new Map<File, Promise<File | undefined>>()
+  /** Leftovers of earlier sessions are looked for once. */
+  private swept = false
 
   constructor(
     private readonly folder: () => TempFolder = tempFolder,
@@ -103,7 +105,7 @@ export class UploadCopies {
     for (const photo of [...this.copies.keys()]) if (!keep.has(photo)) this.drop(photo)
   }
 
-  /** Drops every copy, those made at Send included; with `sweep`, also copies left on disk by an earlier session. */
+  /** Drops every copy, those made at Send included; with `sweep`, also (once) copies left on disk by an earlier session. */
   releaseAll(options: { sweep?: boolean } = {}): Promise<void> {
     for (const photo of [...this.copies.keys()]) this.drop(photo)
     return options.sweep ? this.sweep() : Promise.resolve()
@@ -122,6 +124,9 @@ export class UploadCopies {
   }
 
   private async sweep(): Promise<void> {
+    if (this.swept) return
+    this.swept = true
+    if (typeof navigator === 'undefined' || !navigator.storage) return // no file system, so nothing left on it
     try {
       const leftovers = (await this.folder().list()).filter((name) => name.endsWith(compressedSuffix))
       for (const name of leftovers) await this.remove(name)

@@ -25,6 +25,12 @@ class PhotoWorker {
   private nextId = 1
   private readonly waiting = new Map<number, Waiting>()
 
+  /** Where the jobs run now: in the worker (once started), or on this thread. */
+  get where(): 'worker' | 'this thread' | 'not started' {
+    if (this.failed) return 'this thread'
+    return this.worker ? 'worker' : 'not started'
+  }
+
   /** Starts the worker ahead of its first job. */
   warmUp(): void {
     this.started()
@@ -83,6 +89,11 @@ const photoWorker = new PhotoWorker()
 /** Starts the photo worker now, so that the first photo does not wait for it. */
 export function warmUpPhotoWorker(): void {
   photoWorker.warmUp()
+}
+
+/** Where photo jobs run now; "this thread" once the worker could not start or failed. */
+export function photoJobsRunIn(): 'worker' | 'this thread' | 'not started' {
+  return photoWorker.where
 }
 
 /** `browserImageOps` with the stamp and the scaling done in the photo worker; the same bytes either way. */
