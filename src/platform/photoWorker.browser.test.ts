@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { twoToneJpeg, withExifOrientation } from './fixtures/pictures'
 import { browserImageOps, type BottomStamp } from './images'
-import { photoJobsRunIn, workerImageOps } from './photoWorker'
+import { PhotoWorker, photoJobsRunIn, workerImageOps } from './photoWorker'
 
 /** Length of both, and the first index where they differ (-1: none). */
 async function compareBytes(a: Blob, b: Blob) {
@@ -36,5 +36,20 @@ describe('photo worker', () => {
     await expect(workerImageOps.stampJpeg(new Blob(['not a picture']), stamp, 100)).rejects.toThrow()
     await expect(workerImageOps.scaleJpeg(pictures[0], 95, 101)).rejects.toThrow(/quality 101/)
     expect(photoJobsRunIn()).toBe('worker') // a job's error is not the worker's failure
+  })
+})
+
+describe('photo worker that cannot start', () => {
+  it('does the jobs under way, and the later ones, on this thread instead', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const broken = new PhotoWorker(() => new Worker(new URL('./no-such.worker.js', import.meta.url), { type: 'module' }))
+    const picture = await twoToneJpeg(200, 100)
+    const pending = broken.run({ op: 'scale', image: picture, percent: 50, quality: 90 }, () => browserImageOps.scaleJpeg(picture, 50, 90))
+    expect((await createImageBitmap(await pending)).width).toBe(100)
+    expect(broken.where).toBe('this thread')
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^photo worker failed/))
+    const later = await broken.run({ op: 'stamp', image: picture, stamp, quality: 100 }, () => browserImageOps.stampJpeg(picture, stamp, 100))
+    expect(later.type).toBe('image/jpeg')
+    log.mockRestore()
   })
 })

@@ -19,7 +19,11 @@ interface Waiting {
   onThisThread: () => Promise<Blob>
 }
 
-class PhotoWorker {
+const startPhotoWorker = () => new Worker(new URL('./photo.worker.ts', import.meta.url), { type: 'module' })
+
+export class PhotoWorker {
+  constructor(private readonly startWorker: () => Worker = startPhotoWorker) {}
+
   private worker: Worker | undefined
   private failed = typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined'
   private nextId = 1
@@ -40,7 +44,7 @@ class PhotoWorker {
     if (this.failed) return undefined
     if (this.worker) return this.worker
     try {
-      const worker = new Worker(new URL('./photo.worker.ts', import.meta.url), { type: 'module' })
+      const worker = this.startWorker()
       worker.onmessage = (event: MessageEvent<PhotoJobReply>) => this.answer(event.data)
       worker.onerror = (event) => {
         event.preventDefault()
