@@ -13,7 +13,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import logoUrl from '../assets/logo.png'
 import { Constants, cssColor } from '../Constants'
 import { ErrorDialog } from '../custom_widgets/dialogs/ErrorDialog'
@@ -41,7 +41,7 @@ export const loginTexts = {
 
 export function LoginPage() {
   const navigator = useNavigator()
-  const passwordController = useRef(new TextController()).current
+  const [passwordController] = useState(() => new TextController())
   const password = useControllerText(passwordController)
   const [englishChosen, setEnglishChosen] = useState<boolean | undefined>(undefined)
   const { width, height } = useViewportSize()
