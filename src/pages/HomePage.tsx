@@ -30,6 +30,7 @@ import { preferences, startWrite } from '../platform/preferences'
 import { FormBuilder } from '../tools/FormBuilder'
 import { startTask } from '../tools/startTask'
 import { applyVisitResult, formArguments, rowColour } from './customerRows'
+import { showLocationServiceDialog } from './locationServiceDialog'
 
 const headerGrey = cssColor(0xffd6d6d6)
 const green = cssColor(0xff4caf50)
@@ -73,12 +74,7 @@ export function HomePage() {
 
   async function checkLocationEnabled(): Promise<boolean> {
     if (await location.isLocationServiceEnabled()) return true
-    await showTwoAnswerDialog(navigator, text(Constants._locationerror), [
-      { label: text(Constants._no), value: 'no' },
-      { label: text(Constants._turnOnNow), value: 'settings' },
-    ], { closesOnTapOutside: true }).then(async (answer) => {
-      if (answer === 'settings') await location.openLocationSettings()
-    })
+    await showLocationServiceDialog(navigator, () => location.openLocationSettings())
     return false
   }
 
