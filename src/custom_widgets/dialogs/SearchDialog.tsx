@@ -31,7 +31,7 @@ export async function scanInto(
   }
 }
 
-function SearchDialogView({ close, scanner }: { close: (result?: string) => void; scanner: BarcodeScanner }) {
+export function SearchDialog({ close, scanner }: { close: (result?: string) => void; scanner: BarcodeScanner }) {
   const [controller] = useState(() => new TextController())
   const [result, setResult] = useState<string | undefined>(undefined)
   const text = (key: string) => Constants.text(key) ?? ''
@@ -39,6 +39,11 @@ function SearchDialogView({ close, scanner }: { close: (result?: string) => void
   const size = Constants.txts
   const width = Constants.appWidth ?? 0
   useEffect(() => () => controller.clear(), [controller])
+
+  /** Reads a barcode into the number field; only a successful read becomes the result. */
+  async function scan(): Promise<void> {
+    await scanInto(scanner, controller, setResult)
+  }
 
   const action = (label: string, background: string, onClick: () => void, gap: number) => (
     <>
@@ -67,7 +72,7 @@ function SearchDialogView({ close, scanner }: { close: (result?: string) => void
         )}
         {FormBuilder.vSpace(0.05)}
         <Button
-          onClick={() => void scanInto(scanner, controller, setResult)}
+          onClick={() => void scan()}
           sx={{ width: '50%', backgroundColor: color, color: 'white', borderRadius: '12px', textTransform: 'none', fontSize: `${size}px` }}
         >
           {text(Constants._scan)}
@@ -83,7 +88,7 @@ function SearchDialogView({ close, scanner }: { close: (result?: string) => void
 
 /** Shows the search dialog; completes with the typed or scanned number, or nothing. */
 export function showSearchDialog(navigator: AppNavigator, scanner: BarcodeScanner = barcodeScanner): Promise<string | undefined> {
-  return navigator.showDialog<string>((close) => <SearchDialogView close={(value) => close(value)} scanner={scanner} />, {
+  return navigator.showDialog<string>((close) => <SearchDialog close={(value) => close(value)} scanner={scanner} />, {
     closesOnBack: true,
   })
 }
