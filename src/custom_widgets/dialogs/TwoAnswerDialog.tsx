@@ -55,8 +55,7 @@ function TwoAnswerDialog<T>({
       close(answer.value)
     }
   }
-  const spacing =
-    options.gap === undefined ? {} : { gap: `${options.gap * (Constants.appWidth ?? 0)}px` }
+  const spacing = options.gap === undefined ? {} : { gap: `${options.gap * (Constants.appWidth ?? 0)}px` }
   return (
     <Dialog open onClose={() => (options.closesOnTapOutside ? close() : undefined)}>
       <DialogContent>
