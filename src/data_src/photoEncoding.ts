@@ -102,12 +102,12 @@ export class UploadCopies {
   /** Drops the copies of every photo not in `kept`. */
   keepOnly(kept: readonly File[]): void {
     const keep = new Set(kept)
-    for (const photo of [...this.copies.keys()]) if (!keep.has(photo)) this.drop(photo)
+    for (const photo of this.copies.keys()) if (!keep.has(photo)) this.drop(photo)
   }
 
   /** Drops every copy, those made at Send included; with `sweep`, also (once) copies left on disk by an earlier session. */
   releaseAll(options: { sweep?: boolean } = {}): Promise<void> {
-    for (const photo of [...this.copies.keys()]) this.drop(photo)
+    for (const photo of this.copies.keys()) this.drop(photo)
     return options.sweep ? this.sweep() : Promise.resolve()
   }
 
