@@ -10,7 +10,9 @@ export type PhotoJob =
 
 export type PhotoJobReply = { id: number; jpeg: Blob } | { id: number; error: string }
 
-type JobRequest = PhotoJob extends infer J ? (J extends PhotoJob ? Omit<J, 'id'> : never) : never
+/** A job as a caller gives it: the id is added here (per kind of job). */
+type WithoutId<J> = J extends unknown ? Omit<J, 'id'> : never
+type JobRequest = WithoutId<PhotoJob>
 
 interface Waiting {
   resolve: (jpeg: Blob) => void
