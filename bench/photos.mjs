@@ -63,13 +63,14 @@ try {
     for (const [name, server] of Object.entries(servers)) results[name] = await measure(browser, server)
 
     const { width, height } = results.after
-    console.log(`${visits} visits of 22 photos of ${width}x${height}; medians (before = ${baseline.commit}, after = this tree):`)
+    console.log(`${visits + 1} visits of 22 photos of ${width}x${height}; medians (before = ${baseline.commit}, after = this tree):`)
     const row = (label, pick) => console.log(`  ${label.padEnd(52)} before ${ms(pick(results.before)).padStart(9)}   after ${ms(pick(results.after)).padStart(9)}`)
     row('"Ok" to the screen free again, a photo', (r) => median(r.okToUsableMs))
     row('  the screen thread held at a stretch, at most', (r) => median(r.okLongestTaskMs))
     row('  the same, the worst photo', (r) => Math.max(...r.okLongestTaskMs))
     row('  the slowest photo', (r) => Math.max(...r.okToUsableMs))
-    row('photo work at Send, 22 photos', (r) => median(r.sendMs))
+    row(`photo work at Send, 22 photos, 1.5 s after the last`, (r) => median(r.sendMs))
+    row('  the same, Send at once after the 22nd photo', (r) => r.sendAtOnceMs)
     row('bare JPEG encoder, same 22 pictures', (r) => median(r.encoderMs))
     for (const [name, r] of Object.entries(results)) {
       console.log(`  ratio Send / bare encoder, ${name}: ${(median(r.sendMs) / median(r.encoderMs)).toFixed(2)}  (Send rounds: ${r.sendMs.map(ms).join(', ')})`)

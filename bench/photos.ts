@@ -20,6 +20,8 @@ export interface PhotoBenchResult {
   okLongestTaskMs: number[]
   /** Per visit: Send's photo work, from the photo map to the body holding every photo. */
   sendMs: number[]
+  /** One more visit whose Send comes at once after its 22nd photo. */
+  sendAtOnceMs: number
   /** Per visit: the bare encoder (quality 90) on the same 22 pictures, already decoded and scaled. */
   encoderMs: number[]
   base64Chars: number
@@ -78,7 +80,7 @@ function store(record: FormInfo, key: string, photo: File) {
   else (record as unknown as Record<string, (p: File) => void>)[key](photo)
 }
 
-async function oneVisit(result: PhotoBenchResult): Promise<void> {
+async function oneVisit(result: PhotoBenchResult, pauseBeforeSend: number): Promise<number> {
   const page = new FormPage(24.7, 46.7, 'C-1', 'Bench shop', 7, 1, new Map(), 0, 0, '2026', '12', 'Retail')
   const navigator = new AppNavigator(() => undefined)
   const state = new FormPageState(page, navigator, 0, () => {})
@@ -102,7 +104,7 @@ async function oneVisit(result: PhotoBenchResult): Promise<void> {
   }
 
   // The auditor answers the rest before pressing Send.
-  await sleep(1500)
+  await sleep(pauseBeforeSend)
   state.formInfo.customerStatus(1)
   const photos = state.formInfo.getApiPhotos()
   if (photos.size !== photoCount) throw new Error(`${photos.size} photos instead of ${photoCount}`)
@@ -124,21 +126,23 @@ async function oneVisit(result: PhotoBenchResult): Promise<void> {
 
   let start = performance.now()
   const body = await Services.compressAndAddImages(photos, new Map())
-  result.sendMs.push(performance.now() - start)
+  const sendMs = performance.now() - start
   result.base64Chars = [...body.values()].reduce((sum: number, text) => sum + String(text).length, 0)
 
   start = performance.now()
   for (const canvas of scaled) await canvas.convertToBlob({ type: 'image/jpeg', quality: compressionQuality / 100 })
   result.encoderMs.push(performance.now() - start)
+  return sendMs
 }
 
 async function run(visits: number): Promise<PhotoBenchResult> {
-  const result: PhotoBenchResult = { width: 0, height: 0, okToUsableMs: [], okLongestTaskMs: [], sendMs: [], encoderMs: [], base64Chars: 0 }
+  const result: PhotoBenchResult = { width: 0, height: 0, okToUsableMs: [], okLongestTaskMs: [], sendMs: [], sendAtOnceMs: 0, encoderMs: [], base64Chars: 0 }
   const log = console.log
   const lines: unknown[] = []
   console.log = (line: unknown) => lines.push(line) // the per-photo and per-report lines, shown only on a failure
   try {
-    for (let visit = 0; visit < visits; visit++) await oneVisit(result)
+    for (let visit = 0; visit < visits; visit++) result.sendMs.push(await oneVisit(result, 1500))
+    result.sendAtOnceMs = await oneVisit(result, 0)
   } catch (error) {
     throw new Error(`${String(error)}; the last lines: ${lines.slice(-5).join(' | ')}`)
   } finally {
