@@ -2,6 +2,7 @@
 // is embedded in the report as base64 text. The shrinking runs ahead, as soon
 // as a photo is accepted (`uploadCopies`), so that Send finds it done.
 import type { FormInfo } from '../models/FormInfo'
+import type { AppNavigator } from '../platform/navigator'
 import { browserImageOps, type ImageOps } from '../platform/images'
 import { workerImageOps } from '../platform/photoWorker'
 import { tempFolder, type TempFolder } from '../platform/tempFiles'
@@ -62,7 +63,7 @@ export function recordPhotos(record: FormInfo): File[] {
  * as soon as each photo is accepted. Send takes the finished copy, waits for
  * one under way, or compresses then (on this thread) when there is none or it
  * failed. A copy is dropped, its file deleted, when its photo leaves the
- * record, when the report has been built, and when the next visit opens.
+ * record, when the report has been built, and when its visit screen closes.
  */
 export class UploadCopies {
   private readonly copies = new Map<File, Promise<File | undefined>>()
@@ -138,3 +139,18 @@ export class UploadCopies {
 
 /** The copies of the one open visit. */
 export const uploadCopies = new UploadCopies()
+
+/**
+ * A visit screen opens: copies of an earlier visit go now, and this visit's go
+ * when its screen leaves the navigator's stack, however it leaves.
+ */
+export function scopeUploadCopiesTo(navigator: Pick<AppNavigator, 'entries' | 'subscribe'>, entryKey: number): void {
+  void uploadCopies.releaseAll({ sweep: true })
+  const onStack = () => navigator.entries.some((entry) => entry.key === entryKey)
+  if (!onStack()) return // a visit state outside any screen (a benchmark, a test)
+  const stop = navigator.subscribe(() => {
+    if (onStack()) return
+    stop()
+    void uploadCopies.releaseAll()
+  })
+}

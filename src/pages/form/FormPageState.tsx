@@ -7,7 +7,7 @@ import type { ReactNode } from 'react'
 import { Constants, cssColor } from '../../Constants'
 import { ErrorDialog } from '../../custom_widgets/dialogs/ErrorDialog'
 import { myFunctionImage } from '../../custom_widgets/imagePick'
-import { recordPhotos, uploadCopies } from '../../data_src/photoEncoding'
+import { recordPhotos, scopeUploadCopiesTo, uploadCopies } from '../../data_src/photoEncoding'
 import { FormInfo, type PhotoFile } from '../../models/FormInfo'
 import type { AppNavigator } from '../../platform/navigator'
 import { FormBuilder } from '../../tools/FormBuilder'
@@ -36,8 +36,7 @@ export class FormPageState {
     readonly entryKey: number,
     private readonly redraw: () => void,
   ) {
-    // Copies of an earlier visit's photos (one left without sending) go now.
-    void uploadCopies.releaseAll({ sweep: true })
+    scopeUploadCopiesTo(navigator, entryKey)
   }
 
   /** Runs `change` (if any), then redraws the screen from the record. */

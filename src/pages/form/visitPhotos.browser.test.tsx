@@ -49,4 +49,20 @@ describe("a visit's photos and its upload", () => {
     await expect.poll(async () => (await tempFolder().list()).includes(compressedName(retaken.name))).toBe(false)
     log.mockRestore()
   })
+
+  it('drops the copies of a visit left without sending when its screen closes', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const nav = new AppNavigator((settings) => ({ kind: 'page', settings, build: () => null, animated: false }))
+    void nav.push('/form')
+    const entryKey = nav.entries[0].key
+    const visit = new FormPage(24.7, 46.7, 'C-8', 'Left shop', 7, 8, new Map(), 0, 0, '2026', '12', 'Retail')
+    const s = new FormPageState(visit, nav, entryKey, () => {})
+    const photo = await shopPhoto(s)
+    await expect.poll(async () => (await tempFolder().list()).includes(compressedName(photo.name))).toBe(true)
+
+    nav.pop() // the back key, past the leave question
+    expect(uploadCopies.size).toBe(0)
+    await expect.poll(async () => (await tempFolder().list()).includes(compressedName(photo.name))).toBe(false)
+    log.mockRestore()
+  })
 })
