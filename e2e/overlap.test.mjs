@@ -145,7 +145,7 @@ describe('a send that is still running', () => {
 
       await page.goBack()
       await page.waitForTimeout(300)
-      assert.equal(await page.getByRole('dialog').count(), 0)
+      assert.equal(await page.locator('[role="dialog"]').count(), 0)
       assert.ok(await form(page).getByRole('button', { name: 'back', exact: true }).isDisabled())
       await waitForRoute(page, '/form')
 
@@ -219,7 +219,7 @@ describe('work of a visit that has closed', () => {
     await page.evaluate((coords) => window.__releasePositions(coords), farAway)
     await consoleLine('Position of a closed visit dropped')
     await page.waitForTimeout(300)
-    assert.equal(await page.getByRole('dialog').count(), 0)
+    assert.equal(await page.locator('[role="dialog"]').count(), 0)
     assert.equal(await rowColour(page, id), 'green')
     await context.close()
   })
@@ -267,7 +267,8 @@ describe('double taps', () => {
       } else {
         await page.getByRole('dialog').first().waitFor()
         await page.waitForTimeout(500)
-        assert.equal(await page.getByRole('dialog').count(), 1)
+        // Counted in the document: a dialog under another one is hidden from the accessibility tree.
+        assert.equal(await page.locator('[role="dialog"]').count(), 1)
       }
       await context.close()
     })
@@ -286,7 +287,7 @@ describe('a position permission prompt left open', () => {
     })
     await row(page, 5108).click()
     await page.waitForTimeout(300)
-    assert.equal(await page.getByRole('dialog').count(), 0)
+    assert.equal(await page.locator('[role="dialog"]').count(), 0)
 
     // The prompt is still open: the next tap is still heard.
     await row(page, 5109).click()
