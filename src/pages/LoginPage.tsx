@@ -41,7 +41,7 @@ export const loginTexts = {
 
 export function LoginPage() {
   const navigator = useNavigator()
-  const passwordController = useRef(new TextController()).current
+  const [passwordController] = useState(() => new TextController())
   const checking = useRef(false)
   const password = useControllerText(passwordController)
   const [englishChosen, setEnglishChosen] = useState<boolean | undefined>(undefined)

@@ -1,7 +1,7 @@
 // Asks for a customer number, typed or read from a barcode, and closes with
 // it (or with nothing). A tap outside does not close it; the back key does.
 import { Box, Button, Dialog, DialogContent, Divider, Typography } from '@mui/material'
-import { useEffect, useRef } from 'react'
+import { useEffect, useState } from 'react'
 import { Constants, cssColor } from '../../Constants'
 import { type BarcodeScanner, barcodeScanner } from '../../platform/barcode'
 import type { AppNavigator } from '../../platform/navigator'
@@ -32,8 +32,8 @@ export async function scanInto(
 }
 
 function SearchDialogView({ close, scanner }: { close: (result?: string) => void; scanner: BarcodeScanner }) {
-  const controller = useRef(new TextController()).current
-  const result = useRef<string | undefined>(undefined)
+  const [controller] = useState(() => new TextController())
+  const [result, setResult] = useState<string | undefined>(undefined)
   const text = (key: string) => Constants.text(key) ?? ''
   const color = cssColor(Constants.myColor)
   const size = Constants.txts
@@ -62,21 +62,19 @@ function SearchDialogView({ close, scanner }: { close: (result?: string) => void
           text(Constants._manual),
           'number',
           text(Constants._manual),
-          (typed) => {
-            result.current = typed
-          },
+          setResult,
           FormBuilder.languageDirection(),
         )}
         {FormBuilder.vSpace(0.05)}
         <Button
-          onClick={() => void scanInto(scanner, controller, (scanned) => (result.current = scanned))}
+          onClick={() => void scanInto(scanner, controller, setResult)}
           sx={{ width: '50%', backgroundColor: color, color: 'white', borderRadius: '12px', textTransform: 'none', fontSize: `${size}px` }}
         >
           {text(Constants._scan)}
         </Button>
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
           {action(text(Constants._cancel), cssColor(0xfff44336), () => close(), 0.03)}
-          {action(text(Constants._search), cssColor(0xff4caf50), () => close(result.current), 0.05)}
+          {action(text(Constants._search), cssColor(0xff4caf50), () => close(result), 0.05)}
         </Box>
       </DialogContent>
     </Dialog>
