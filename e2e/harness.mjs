@@ -95,9 +95,9 @@ export async function startHarness({ app = distDir, serviceWorkers = 'block', br
  * (however they end, or node --test never exits), and the stand-in server's
  * faults, fixtures and records reset before each test.
  */
-export function useHarness(options) {
+export function useHarness() {
   const harness = {}
-  before(async () => Object.assign(harness, await startHarness(options)))
+  before(async () => Object.assign(harness, await startHarness()))
   after(async () => harness.close?.())
   beforeEach(() => harness.control?.reset())
   return harness

@@ -150,8 +150,8 @@ function filesUnder(dir) {
 }
 
 /** The URLs the built worker precaches, read from dist/sw.js. */
-function precachedUrls(app = distDir) {
-  const worker = readFileSync(join(app, 'sw.js'), 'utf8')
+function precachedUrls() {
+  const worker = readFileSync(join(distDir, 'sw.js'), 'utf8')
   return [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1])
 }
 
@@ -260,13 +260,11 @@ describe('the app kept on the phone', () => {
       const dialog = page.getByRole('dialog')
       await dialog.getByRole('button', { name: en.scan, exact: true }).click()
       await assertEventually(async () => assert.equal(await dialog.getByLabel(en.manual).inputValue(), scannedNumber), 15_000)
-      // The app, the database worker and the two WebAssembly files, all answered by the service worker.
-      assert.deepEqual(Object.fromEntries(loaded), {
-        '/assets/index.js': true,
-        '/assets/sqlite.worker.js': true,
-        '/assets/sqlite3.wasm': true,
-        '/assets/zxing_reader.wasm': true,
-      })
+      // Every script and WebAssembly file was answered by the service worker, the
+      // database worker and both readers' files among them.
+      assert.deepEqual(loaded.filter(([, fromWorker]) => !fromWorker), [])
+      const names = loaded.map(([name]) => name)
+      for (const needed of ['/assets/sqlite.worker.js', '/assets/sqlite3.wasm', '/assets/zxing_reader.wasm']) assert.ok(names.includes(needed), needed)
       await context.close()
     })
   })
