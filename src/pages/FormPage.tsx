@@ -86,7 +86,7 @@ export class FormPage {
 }
 
 /** The leave dialog: true lets the screen close, false keeps it open with all its answers. */
-function leaveError(navigator: AppNavigator): Promise<boolean> {
+export function leaveError(navigator: AppNavigator): Promise<boolean> {
   const red = cssColor(0xffff5252)
   return navigator
     .showDialog<boolean>(
@@ -101,10 +101,10 @@ function leaveError(navigator: AppNavigator): Promise<boolean> {
             <Divider sx={{ my: 1 }} />
             <Typography>{Constants.text(Constants._leaveError)}</Typography>
             <Box sx={{ display: 'flex', justifyContent: 'space-around', mt: 2 }}>
-              <Button sx={{ color: cssColor(0xfff44336) }} onClick={() => close(false)}>
+              <Button sx={{ color: cssColor(0xfff44336), textTransform: 'none' }} onClick={() => close(false)}>
                 {Constants.text(Constants._cancel)}
               </Button>
-              <Button sx={{ color: cssColor(0xff4caf50) }} onClick={() => close(true)}>
+              <Button sx={{ color: cssColor(0xff4caf50), textTransform: 'none' }} onClick={() => close(true)}>
                 {Constants.text(Constants._ok)}
               </Button>
             </Box>

@@ -30,6 +30,7 @@ import { preferences, startWrite } from '../platform/preferences'
 import { FormBuilder } from '../tools/FormBuilder'
 import { startTask } from '../tools/startTask'
 import { applyVisitResult, formArguments, rowColour } from './customerRows'
+import { showLocationServiceDialog } from './locationServiceDialog'
 
 const headerGrey = cssColor(0xffd6d6d6)
 const green = cssColor(0xff4caf50)
@@ -73,12 +74,7 @@ export function HomePage() {
 
   async function checkLocationEnabled(): Promise<boolean> {
     if (await location.isLocationServiceEnabled()) return true
-    await showTwoAnswerDialog(navigator, text(Constants._locationerror), [
-      { label: text(Constants._no), value: 'no' },
-      { label: text(Constants._turnOnNow), value: 'settings' },
-    ], { closesOnTapOutside: true }).then(async (answer) => {
-      if (answer === 'settings') await location.openLocationSettings()
-    })
+    await showLocationServiceDialog(navigator, () => location.openLocationSettings())
     return false
   }
 
@@ -170,22 +166,10 @@ export function HomePage() {
     textTransform: 'none',
   } as const
 
-  return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: 1 }}>
-          <Button color="inherit" onClick={() => startTask('language switch', switchLanguage)} sx={{ textTransform: 'none', fontSize: `${size - 3}px` }}>
-            {text(Constants._otherLanguage)}
-          </Button>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: `${size - 3}px`, overflowWrap: 'anywhere' }}>
-            {`UDID: ${Constants.UID}`}
-          </Typography>
-          <IconButton color="inherit" aria-label="search" onClick={() => startTask('search', search)}>
-            <SearchIcon sx={{ fontSize: 24 }} />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+  /** The body for the present state of the list: loading, failed, empty or the table. */
+  function constructTable() {
+    return (
+      <>
         {state.kind === 'loading' && (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress thickness={4} aria-label="loading" />
@@ -218,13 +202,34 @@ export function HomePage() {
               {text(Constants._syncall)}
             </Button>
             {Constants.showNewMonth && (
-              <Button sx={{ ...buttonSx, mt: 1 }} onClick={() => startTask('month roll-over', () => rollOverMonth(customers))}>
+              <Button sx={buttonSx} onClick={() => startTask('month roll-over', () => rollOverMonth(customers))}>
                 {text(Constants._getNewMonth)}
               </Button>
             )}
             {FormBuilder.vSpace(0.05)}
           </CustomerTable>
         )}
+      </>
+    )
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar sx={{ gap: 1 }}>
+          <Button color="inherit" onClick={() => startTask('language switch', switchLanguage)} sx={{ textTransform: 'none', fontSize: `${size - 3}px` }}>
+            {text(Constants._otherLanguage)}
+          </Button>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: `${size - 3}px`, overflowWrap: 'anywhere' }}>
+            {`UDID: ${Constants.UID}`}
+          </Typography>
+          <IconButton color="inherit" aria-label="search" onClick={() => startTask('search', search)}>
+            <SearchIcon sx={{ fontSize: 24 }} />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+        {constructTable()}
       </Box>
     </Box>
   )
