@@ -1,6 +1,7 @@
 // The visit screen of one shop: built from the 12 arguments of the route
 // "/form". It closes with true (report accepted), false (report stored on the
-// phone) or nothing (left by the auditor through the leave guard).
+// phone) or nothing (left by the auditor through the leave guard, never while
+// a send runs).
 import ArrowBackIcon from '@mui/icons-material/ArrowBack'
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined'
 import { AppBar, Box, Button, Dialog, DialogContent, Divider, IconButton, Toolbar, Typography } from '@mui/material'
@@ -122,10 +123,15 @@ export function FormPageView({ page }: { page: FormPage }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const [state] = useState(() => new FormPageState(page, navigator, entryKey, redraw))
 
+  // While a send runs the screen cannot be left: its outcome must reach the list.
   useEffect(() => {
-    navigator.setPopGuard(entryKey, () => leaveError(navigator))
+    navigator.setPopGuard(entryKey, () => {
+      if (!state.busy) return leaveError(navigator)
+      console.log('Back ignored: the report is being sent')
+      return Promise.resolve(false)
+    })
     return () => navigator.setPopGuard(entryKey, undefined)
-  }, [navigator, entryKey])
+  }, [navigator, entryKey, state])
 
   // The text fields are released with the screen, in field order.
   useEffect(
@@ -147,7 +153,7 @@ export function FormPageView({ page }: { page: FormPage }) {
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.handleBack()}>
+          <IconButton edge="start" color="inherit" aria-label="back" disabled={state.busy} onClick={() => navigator.handleBack()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: `${Constants.txts * 1.2}px` }}>

@@ -13,7 +13,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material'
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import logoUrl from '../assets/logo.png'
 import { Constants, cssColor } from '../Constants'
 import { ErrorDialog } from '../custom_widgets/dialogs/ErrorDialog'
@@ -42,6 +42,7 @@ export const loginTexts = {
 export function LoginPage() {
   const navigator = useNavigator()
   const [passwordController] = useState(() => new TextController())
+  const checking = useRef(false)
   const password = useControllerText(passwordController)
   const [englishChosen, setEnglishChosen] = useState<boolean | undefined>(undefined)
   const { width, height } = useViewportSize()
@@ -51,12 +52,26 @@ export function LoginPage() {
   useEffect(() => () => passwordController.clear(), [passwordController])
 
   async function validateLogin() {
+    // One check at a time: a second tap during the access-code check does nothing.
+    if (checking.current) return
+    checking.current = true
+    let loggedIn = false
+    try {
+      loggedIn = await checkLogin()
+    } finally {
+      // After a login the screen is on its way out: it takes no second one.
+      checking.current = loggedIn
+    }
+  }
+
+  /** True when the login succeeded and the list screen has been opened. */
+  async function checkLogin(): Promise<boolean> {
     if (englishChosen === undefined) {
       void ErrorDialog.displayErrorDialog(
         navigator,
         new ErrorDialog(loginTexts.ok, loginTexts.noLanguageContent, loginTexts.noLanguageTitle, true),
       )
-      return
+      return false
     }
     const typed = passwordController.text
     let matches: boolean
@@ -65,7 +80,7 @@ export function LoginPage() {
     } catch (error) {
       console.log(`access code not checked: ${String(error)}`)
       void ErrorDialog.displayErrorDialog(navigator, new ErrorDialog(loginTexts.ok, `${loginTexts.unknownError}${String(error)}`, '', false))
-      return
+      return false
     }
     if (matches) {
       passwordController.clear()
@@ -73,13 +88,14 @@ export function LoginPage() {
       startWrite('english', englishChosen)
       Constants.selectLanguage(englishChosen)
       void navigator.pushReplacement('/home')
-    } else {
-      passwordController.clear()
-      void ErrorDialog.displayErrorDialog(
-        navigator,
-        new ErrorDialog(loginTexts.ok, loginTexts.wrongCodeContent, loginTexts.wrongCodeTitle, true),
-      )
+      return true
     }
+    passwordController.clear()
+    void ErrorDialog.displayErrorDialog(
+      navigator,
+      new ErrorDialog(loginTexts.ok, loginTexts.wrongCodeContent, loginTexts.wrongCodeTitle, true),
+    )
+    return false
   }
 
   const landscape = width > height
