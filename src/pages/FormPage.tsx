@@ -1,7 +1,8 @@
 // The visit screen of one shop: built from the 12 arguments of the route
 // "/form". It closes with true (report accepted), false (report stored on the
-// phone) or nothing (left by the auditor through the leave guard). The page
-// itself is drawn by FormPageView, which loads apart from this class.
+// phone) or nothing (left by the auditor through the leave guard, never while
+// a send runs). The page itself is drawn by FormPageView, which loads apart
+// from this class.
 import { itemTable } from './itemTable'
 
 export class FormPage {

@@ -59,7 +59,7 @@ function ErrorDialogArriving({ dialog, onClose }: { dialog: ErrorDialog; onClose
       aria-modal="true"
       style={{ position: 'fixed', inset: 0, zIndex: 1300, background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <div dir="rtl" style={{ background: '#fff', borderRadius: 16, padding: 24, maxWidth: '80%', textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <div dir="rtl" style={{ background: '#fff', borderRadius: 16, padding: 24, maxWidth: '80%', textAlign: 'center', whiteSpace: 'pre-wrap' }}>
         {dialog.isError && <p style={{ color: '#ff5252', fontSize: 18 }}>{dialog.title}</p>}
         <p>{dialog.contentText}</p>
         <button type="button" onClick={onClose} style={{ fontSize: 15, padding: '6px 16px' }}>
