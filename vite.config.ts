@@ -86,7 +86,23 @@ export default defineConfig({
     ],
   },
   worker: { format: 'es' },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      output: {
+        // What runs before the first page (the entry and everything it imports)
+        // goes as one file, and the login with what it needs as another: one
+        // file compresses better than its pieces. Every other screen, and what
+        // only it needs, loads apart when first needed.
+        codeSplitting: {
+          groups: [
+            { name: 'start', test: /[\\/]src[\\/]main\.tsx$/, priority: 2 },
+            { name: 'login', test: /[\\/]src[\\/]pages[\\/]LoginPage\.tsx$/, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 })
