@@ -83,6 +83,15 @@ function offlineHarness(options = {}) {
   return startHarness({ serviceWorkers: 'allow', browserArgs: [`--use-file-for-fake-video-capture=${clip}`], ...options })
 }
 
+/**
+ * Resolves once the list of the server has been handed to the phone's table:
+ * the list shows without waiting for the database, which stores it behind.
+ * Start it before the list loads.
+ */
+function tableStored(page) {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === 'Done refreshing', timeout: 15_000 })
+}
+
 /** Waits until the service worker controls the page and has kept the settings. */
 async function keptOnPhone(page) {
   await page.waitForFunction(
@@ -97,9 +106,11 @@ async function openList(harness, udid, { english = true } = {}) {
   harness.control.setFixture(udid, { current: month, next: null })
   const phone = await harness.newPhone({ udid, preferences: { logged: true, english } })
   phone.page.setDefaultTimeout(15_000)
+  const stored = tableStored(phone.page)
   await phone.page.goto('/')
   await waitForRoute(phone.page, '/home')
   await listRows(phone.page).first().waitFor()
+  await stored
   await keptOnPhone(phone.page)
   return phone
 }
@@ -160,7 +171,11 @@ describe('the app kept on the phone', () => {
     const worker = readFileSync(join(distDir, 'sw.js'), 'utf8')
     const precached = new Set(precachedUrls())
     const workerFiles = (file) => file === 'sw.js' || /^workbox-[\w-]+\.js$/.test(file)
-    const missing = filesUnder(distDir).filter((file) => !precached.has(file) && !workerFiles(file) && file !== 'config.json')
+    // A .br or .gz copy beside a file is that file for the server to send compressed; the file itself is what is precached.
+    const uncompressed = (file) => file.replace(/\.(br|gz)$/, '')
+    const missing = filesUnder(distDir)
+      .map(uncompressed)
+      .filter((file) => !precached.has(file) && !workerFiles(file) && file !== 'config.json')
     assert.deepEqual(missing, [])
     assert.ok(!precached.has('config.json'))
     for (const needed of [/^assets\/sqlite3-.*\.wasm$/, /^assets\/zxing_reader-.*\.wasm$/, /^assets\/sqlite\.worker-.*\.js$/, /^index\.html$/]) {
@@ -185,11 +200,13 @@ describe('the app kept on the phone', () => {
       await waitForRoute(page, '/login')
       await page.getByRole('radio', { name: 'العربية', exact: true }).check()
       await page.getByLabel('Password | كلمة السر').fill(demoAccessCode)
+      const stored = tableStored(page)
       await page.getByRole('button', { name: 'Submit | أدخل' }).click()
       await waitForRoute(page, '/home')
       await listRows(page).first().waitFor()
       const online = await shownRows(page)
       assert.equal(online.length, month.length)
+      await stored
       await keptOnPhone(page)
 
       await context.setOffline(true)

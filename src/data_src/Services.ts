@@ -40,6 +40,10 @@ export class Services {
    * come back pending and not done.
    */
   static async getCustomers(uid: string): Promise<Customer[]> {
+    // The database opens alongside the request, so that the table is stored
+    // soon after the list shows (or read at once when offline); the list
+    // itself never waits for it.
+    DBProvider.instance.database.catch((error: unknown) => console.log(`Database not opened: ${String(error)}`))
     const connected = await Services.testConnectionAvailable()
     const config = await appConfig()
     const url = `${config.reportServerBaseUrl}/customers`

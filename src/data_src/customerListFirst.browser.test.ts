@@ -32,14 +32,24 @@ afterAll(async () => {
   await root.removeEntry(directory, { recursive: true }).catch(() => undefined)
 })
 
-it('gives the server list before the database is open, then stores it ahead of later table writes', async () => {
-  expect(DBProvider._database).toBeUndefined()
+it('gives the server list while the database is still opening, then stores it ahead of later table writes', async () => {
+  // The database's WebAssembly arrives late, as on a slow network: the open waits for the gate.
+  let openTheGate = () => {}
+  const gate = new Promise<void>((resolve) => (openTheGate = resolve))
+  const open = DBProvider.instance._initDatabase.bind(DBProvider.instance)
+  vi.spyOn(DBProvider.instance, '_initDatabase').mockImplementation(async () => {
+    await gate
+    return open()
+  })
+
   const list = await Services.getCustomers(udid)
   expect(list.map((c) => c.customerName)).toEqual(['One', 'Two'])
   expect(DBProvider._database).toBeUndefined()
 
   // Issued while the refresh still waits for the open: it must land after the refresh, not be wiped by it.
-  await DBProvider.instance.completeCustomerDB('2')
+  const marked = DBProvider.instance.completeCustomerDB('2')
+  openTheGate()
+  await marked
   const table = await DBProvider.instance.getCustomersList()
   expect(table.map((c) => `${c.customerName} s${c.status}`)).toEqual(['One s0', 'Two s1'])
 })
