@@ -44,32 +44,46 @@ function prepareBaseline() {
 
 /**
  * An HTTP proxy in front of `target` that holds each request for one round
- * trip and then lets the answers' bytes through at the link's rate, all
- * answers sharing the one link.
+ * trip and then lets the answers' bytes through at the link's rate. The
+ * answers share the one link fairly, a slice of each in turn, as parallel
+ * connections do.
  */
 async function throttlingProxy(target) {
-  let linkFreeAt = 0
-  const paced = (bytes) => {
-    const start = Math.max(performance.now(), linkFreeAt)
-    linkFreeAt = start + (bytes / network.bytesPerSecond) * 1000
-    return new Promise((resolve) => setTimeout(resolve, linkFreeAt - performance.now()))
+  const sliceBytes = 4096
+  const senders = [] // one per answer not yet finished: { slices, res, ended }
+  let pumping = false
+  const pump = async () => {
+    if (pumping) return
+    pumping = true
+    while (senders.some((sender) => sender.slices.length > 0 || sender.ended)) {
+      const sender = senders.shift()
+      if (sender.slices.length > 0) {
+        const slice = sender.slices.shift()
+        await new Promise((resolve) => setTimeout(resolve, (slice.length / network.bytesPerSecond) * 1000))
+        sender.res.write(slice)
+      }
+      if (sender.ended && sender.slices.length === 0) sender.res.end()
+      else senders.push(sender)
+    }
+    pumping = false
   }
   const proxy = createServer((req, res) => {
     const body = []
     req.on('data', (chunk) => body.push(chunk))
     req.on('end', () => {
       setTimeout(() => {
-        const upstream = request(new URL(req.url, target), { method: req.method, headers: req.headers }, async (answer) => {
+        const upstream = request(new URL(req.url, target), { method: req.method, headers: req.headers }, (answer) => {
           res.writeHead(answer.statusCode, answer.headers)
-          answer.pause()
-          for await (const chunk of answer) {
-            for (let offset = 0; offset < chunk.length; offset += 16384) {
-              const piece = chunk.subarray(offset, offset + 16384)
-              await paced(piece.length)
-              res.write(piece)
-            }
-          }
-          res.end()
+          const sender = { slices: [], res, ended: false }
+          senders.push(sender)
+          answer.on('data', (chunk) => {
+            for (let offset = 0; offset < chunk.length; offset += sliceBytes) sender.slices.push(chunk.subarray(offset, offset + sliceBytes))
+            void pump()
+          })
+          answer.on('end', () => {
+            sender.ended = true
+            void pump()
+          })
         })
         upstream.on('error', () => res.destroy())
         upstream.end(Buffer.concat(body))

@@ -8,6 +8,7 @@ import { preloadErrorDialog } from './custom_widgets/dialogs/ErrorDialog'
 import { routeCameraPagesThrough } from './custom_widgets/imagePickHost'
 import { Constants, cssColor } from './Constants'
 import { FormPage } from './pages/FormPage'
+import { appConfig } from './platform/config'
 import { NavigatorHost } from './platform/NavigatorHost'
 import { preferences } from './platform/preferences'
 import { AppNavigator, type PageRoute, type RouteSettings, connectBrowserBack } from './platform/navigator'
@@ -64,7 +65,8 @@ function dropFocusOnStrayTap(event: MouseEvent): void {
 export function MyApp() {
   const navigator = useMemo(() => {
     const nav: AppNavigator = new AppNavigator(shownAtOnceDuringStartUp(MyApp.routes, () => nav.currentPageName))
-    // The first page's code is fetched while start-up runs, not after it has picked the page.
+    // The first page's code and the settings are fetched while start-up runs, not after it has picked the page.
+    appConfig().catch((error: unknown) => console.log(`settings not loaded ahead: ${String(error)}`))
     preferences
       .get('logged')
       .then((logged): Promise<unknown> => (logged === true ? listScreen.load() : loginScreen.load()))
