@@ -184,8 +184,11 @@ function positionRows(s: FormPageState, c: ShelfCategory): ReactNode {
   )
 }
 
+/** Draws a category's share-of-shelf table. */
+export type ShareTable = (s: FormPageState) => ReactNode
+
 /** Everything under the shelf question, shown while the shop has the category's shelf. */
-function shelfRows(s: FormPageState, c: ShelfCategory): ReactNode {
+function shelfRows(s: FormPageState, c: ShelfCategory, table: ShareTable): ReactNode {
   const f = s.formInfo
   const [maker, ...competitors] = c.brands
   const photoQuestions = [Constants._takePhoto1Question, Constants._takePhoto2Question, Constants._takePhoto3Question]
@@ -204,7 +207,7 @@ function shelfRows(s: FormPageState, c: ShelfCategory): ReactNode {
       {gap(0.05)}
       {FormBuilder.buildQuestion(text(Constants._basedOnYourInput), true)}
       {gap(0.02)}
-      {shareTable(s, c)}
+      {table(s)}
       {gap(0.01)}
       {FormBuilder.buildQuestion(text(Constants._doesThisLookCorrect), false)}
       {gap(0.03)}
@@ -226,7 +229,7 @@ function shelfRows(s: FormPageState, c: ShelfCategory): ReactNode {
 }
 
 /** The section's rows: the title and the shelf question, then the rest while the shelf answer is "Yes". */
-export function shelfCategorySection(s: FormPageState, c: ShelfCategory): ReactNode {
+export function shelfCategorySection(s: FormPageState, c: ShelfCategory, table: ShareTable = (state) => shareTable(state, c)): ReactNode {
   const f = s.formInfo
   const yesNo = list(Constants._yesNoQuestionItems)
   return (
@@ -240,7 +243,7 @@ export function shelfCategorySection(s: FormPageState, c: ShelfCategory): ReactN
           <>
             {FormBuilder.buildDropDownQuestion(yesNo[0], yesNo, (v) => shelfAnswered(s, c, v), text(c.shelfQuestion), shelfAnswer, true)}
             {gap(0.05)}
-            {shelfAnswer === 1 && shelfRows(s, c)}
+            {shelfAnswer === 1 && shelfRows(s, c, table)}
           </>
         )}
       />
