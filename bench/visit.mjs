@@ -146,6 +146,7 @@ async function run(dist, rate) {
 
     /** The Event Timing latencies of what `action` did, one per interaction; none over 16 ms counts as 16. */
     const latencies = []
+    const labelled = []
     const measured = async (action) => {
       const from = await page.evaluate(() => window.__eventTiming.length)
       await action()
@@ -156,18 +157,23 @@ async function run(dist, rate) {
       const found = [...byInteraction.values()]
       return found.length > 0 ? found : [16]
     }
-    const answer = async (action) => latencies.push(...(await measured(action)))
+    const answer = async (label, action) => {
+      const found = await measured(action)
+      latencies.push(...found)
+      for (const latency of found) labelled.push({ label, latency })
+    }
 
     /** Opens a dropdown and picks entry `index` of its list: two interactions. */
     const choose = async (combobox, index) => {
-      await answer(() => combobox.click())
-      await answer(() => page.getByRole('listbox').getByRole('option').nth(index).click())
+      const name = await combobox.getAttribute('aria-label')
+      await answer(`open ${name}`, () => combobox.click())
+      await answer(`pick ${name}`, () => page.getByRole('listbox').getByRole('option').nth(index).click())
       await page.getByRole('listbox').waitFor({ state: 'hidden' })
     }
     const combobox = (name) => form.getByRole('combobox', { name, exact: true })
     /** The first dropdown of that name still showing the hint. */
     const unanswered = (name) => combobox(name).filter({ hasText: /^No Answer$/ }).first()
-    const radio = (question, yes) => answer(() => form.getByRole('radio', { name: `${question} ${yes ? t.yes : t.no}`, exact: true }).click())
+    const radio = (question, yes) => answer(`tap ${question}`, () => form.getByRole('radio', { name: `${question} ${yes ? t.yes : t.no}`, exact: true }).click())
 
     // "Found & Open": its pick, to the next paint; then until the last section is in the page.
     await combobox(t.statusQuestion).click()
@@ -188,7 +194,7 @@ async function run(dist, rate) {
     await step(() => choose(combobox(t.numberOfCashRegistersQuestion), 3))
     const area = form.getByLabel(t.area, { exact: true })
     await area.scrollIntoViewIfNeeded()
-    for (const digit of '120') await step(() => answer(() => area.press(digit)))
+    for (const digit of '120') await step(() => answer('type a digit', () => area.press(digit)))
     await step(() => choose(combobox(t.jamShelfQuestion), 1))
     for (let brand = 0; brand < 6; brand++) {
       await step(() => choose(unanswered(t.meters), 2 + (brand % 2)))
@@ -216,7 +222,8 @@ async function run(dist, rate) {
       await step(() => choose(group.getByRole('combobox').nth(1), 3))
     }
     await context.close()
-    return { foundOpen, wholeForm, latencies, answers }
+    const slowest = labelled.sort((a, b) => b.latency - a.latency).slice(0, 5)
+    return { foundOpen, wholeForm, latencies, answers, slowest }
   } finally {
     await browser.close()
     await server.close()
@@ -232,6 +239,15 @@ const percentile = (values, p) => {
 const summary = (values) => ({ p50: percentile(values, 50), p95: percentile(values, 95), max: Math.max(...values) })
 const ms = (value) => `${Math.round(value)} ms`.padStart(8)
 const ratio = (before, after) => `${(before / after).toFixed(1)}×`.padStart(7)
+
+// BENCH_VISIT_QUICK=1: this tree alone at 4×, with its slowest interactions (while working on it).
+if (process.env.BENCH_VISIT_QUICK === '1') {
+  const result = await run(currentBuild(), 4)
+  const s = summary(result.latencies)
+  console.log(`this tree, CPU 4×: p50 ${ms(s.p50)}, p95 ${ms(s.p95)}, max ${ms(s.max)}; "Found & Open" ${ms(result.foundOpen)}, whole form ${ms(result.wholeForm)}`)
+  for (const { label, latency } of result.slowest) console.log(`  ${ms(latency)}  ${label}`)
+  process.exit(0)
+}
 
 console.log(`Building this tree and ${referenceCommit} ...`)
 const builds = [
@@ -265,3 +281,5 @@ for (const rate of throttles) {
       ` whole form ${ms(before.wholeForm)} → ${ms(after.wholeForm)}`,
   )
 }
+const slowest = results.get('this tree@4').slowest
+console.log(`Slowest interactions of this tree at 4×: ${slowest.map(({ label, latency }) => `${Math.round(latency)} ms ${label}`).join('; ')}`)
