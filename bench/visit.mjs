@@ -115,7 +115,10 @@ function recordEventTiming() {
 /** Two frames and a pause, so the observer has delivered what the last action caused. */
 const settled = (page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 60)))))
 
-async function run(dist, rate) {
+/** Turns the containment of off-screen sections off, to measure what it gives. */
+const noContainment = '.fb-section { content-visibility: visible !important; }'
+
+async function run(dist, rate, { containment = true } = {}) {
   const server = await startServer({ port: 0, distDir: dist })
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs })
   try {
@@ -135,6 +138,7 @@ async function run(dist, rate) {
     page.setDefaultTimeout(60_000)
     page.on('pageerror', (error) => console.error(error))
     await page.goto('/')
+    if (!containment) await page.addStyleTag({ content: noContainment })
     await page.locator('div.route-page[data-route="/home"]:not([hidden])').waitFor({ state: 'attached' })
     await page.getByRole('cell', { name: shop.customerNumber, exact: true }).click()
     const form = page.locator('div.route-page[data-route="/form"]:not([hidden])')
@@ -185,6 +189,7 @@ async function run(dist, rate) {
     await form.getByRole('group', { name: t[prices.at(-1)], exact: true }).waitFor({ state: 'attached' })
     const wholeForm = Date.now() - started
     await settled(page)
+    const elements = await form.evaluate((route) => route.querySelectorAll('*').length)
 
     let answers = 0
     const step = async (action) => {
@@ -222,8 +227,9 @@ async function run(dist, rate) {
       await step(() => choose(group.getByRole('combobox').nth(1), 3))
     }
     await context.close()
+    const elementsAfter = await form.evaluate((route) => route.querySelectorAll('*').length)
     const slowest = labelled.sort((a, b) => b.latency - a.latency).slice(0, 5)
-    return { foundOpen, wholeForm, latencies, answers, slowest }
+    return { foundOpen, wholeForm, latencies, answers, slowest, elements, elementsAfter }
   } finally {
     await browser.close()
     await server.close()
@@ -281,5 +287,16 @@ for (const rate of throttles) {
       ` whole form ${ms(before.wholeForm)} → ${ms(after.wholeForm)}`,
   )
 }
-const slowest = results.get('this tree@4').slowest
+const [before, after] = builds.map((b) => results.get(`${b.name}@4`))
+console.log(
+  `Elements of the open form: before any answer ${referenceCommit} ${before.elements}, this tree ${after.elements};` +
+    ` after the 60 answers ${before.elementsAfter}, ${after.elementsAfter}`,
+)
+const uncontained = await run(builds[1].dist, 4, { containment: false })
+const [c, u] = [summary(after.latencies), summary(uncontained.latencies)]
+console.log(
+  `This tree at 4× without the containment of off-screen sections: p50 ${ms(u.p50)}, p95 ${ms(u.p95)}, max ${ms(u.max)}, "Found & Open" ${ms(uncontained.foundOpen)}` +
+    ` (with it: ${ms(c.p50)}, ${ms(c.p95)}, ${ms(c.max)}, ${ms(after.foundOpen)})`,
+)
+const slowest = after.slowest
 console.log(`Slowest interactions of this tree at 4×: ${slowest.map(({ label, latency }) => `${Math.round(latency)} ms ${label}`).join('; ')}`)

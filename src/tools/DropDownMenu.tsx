@@ -4,11 +4,13 @@
 // position; the keyboard moves through all of them and a screen reader hears
 // each entry's place in the list. Choosing any entry, the one already shown
 // included, reports it.
-import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react'
+import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react'
 import { createPortal } from 'react-dom'
 import { Listeners } from './Live'
 
 export interface MenuRequest {
+  /** The listbox's id, for the dropdown's aria-controls. */
+  id: string
   /** The entries, in list order; an entry's index is its value. */
   items: readonly string[]
   /** The index shown by the dropdown, or none. */
@@ -85,8 +87,7 @@ function MenuLayer({ controller }: { controller: MenuController }) {
 }
 
 function OpenMenu({ request, controller }: { request: MenuRequest; controller: MenuController }) {
-  const { items, selected, label, anchor, textSize, onPick } = request
-  const listId = useId()
+  const { id: listId, items, selected, label, anchor, textSize, onPick } = request
   const listRef = useRef<HTMLDivElement>(null)
   const [active, setActive] = useState(selected ?? 0)
   const [scrollTop, setScrollTop] = useState(0)
@@ -156,12 +157,6 @@ function OpenMenu({ request, controller }: { request: MenuRequest; controller: M
     event.preventDefault()
     move()
   }
-
-  useEffect(() => {
-    // The page may move under an open menu (a resize, a rotation): the menu then closes.
-    window.addEventListener('resize', close)
-    return () => window.removeEventListener('resize', close)
-  })
 
   const first = Math.max(0, Math.floor((scrollTop - listPadding) / entryHeight) - overscan)
   const last = Math.min(items.length, Math.ceil((scrollTop + placement.height) / entryHeight) + overscan)

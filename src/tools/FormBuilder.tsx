@@ -119,9 +119,11 @@ const opensMenu = new Set(['ArrowDown', 'ArrowUp', 'Enter', ' '])
 const DropDownQuestion = memo(function DropDownQuestion({ hint, items, onChanged, question, index, isRequired, txts, name }: DropDownProps) {
   const { controller, ownLayer } = useMenu()
   const [open, setOpen] = useState(false)
+  const menuId = `${useId()}menu`
   const openMenu = (anchor: HTMLElement) => {
     setOpen(true)
     controller.open({
+      id: menuId,
       items,
       selected: index ?? null,
       label: name,
@@ -146,6 +148,7 @@ const DropDownQuestion = memo(function DropDownQuestion({ hint, items, onChanged
         aria-label={name}
         aria-haspopup="listbox"
         aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
         className="fb-pill"
         onClick={(event) => openMenu(event.currentTarget)}
         onKeyDown={onKeyDown}

@@ -127,6 +127,7 @@ describe('the dropdown menu', () => {
       expect(page.getByRole('listbox').elements()).toHaveLength(1)
       await expect.element(listbox()).toHaveAccessibleName(question)
       await expect.element(combo(question)).toHaveAttribute('aria-expanded', 'true')
+      expect(combo(question).element().getAttribute('aria-controls')).toBe(listbox().element().id)
       await userEvent.keyboard('{Escape}')
       await expect.element(combo(question)).toHaveAttribute('aria-expanded', 'false')
     }
