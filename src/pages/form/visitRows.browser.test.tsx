@@ -94,9 +94,10 @@ describe('the dropdown menu', () => {
     expect(style.justifyContent).toBe('center')
   })
 
-  it('draws a window of a long list, and the keyboard reaches every entry', async () => {
+  it('draws a window of a long list, and the keyboard opens it and reaches every entry', async () => {
     render(<div style={{ width: 390 }}>{facesDropdown(null)}</div>)
-    await combo('Number of faces').click()
+    combo('Number of faces').element().focus()
+    await userEvent.keyboard('{ArrowDown}')
     const options = () => page.getByRole('option').elements()
     expect(options().length).toBeLessThan(40)
     expect(options()[0].getAttribute('aria-setsize')).toBe('101')
