@@ -50,15 +50,27 @@ export async function finishPhoto(services: ImagePickServices, imagePath: string
  */
 export async function myFunctionImage(overrides: Partial<ImagePickServices> = {}): Promise<File | undefined> {
   console.log('Entered my function image')
-  const services = { ...defaultServices(), ...overrides }
-  const cameras = await services.camera.availableCameras()
-  if (cameras.length === 0) throw new Error('No camera available')
-  return services.showPage<File>((close) => (
-    <TakePictureScreen
-      camera={cameras[0]}
-      services={services}
-      finishPhoto={(imagePath, accepted) => finishPhoto(services, imagePath, accepted)}
-      onPhoto={close}
-    />
-  ))
+  // One camera screen at a time: a second tap before the first has opened it gives nothing.
+  if (cameraOpen) {
+    console.log('Camera already open')
+    return undefined
+  }
+  cameraOpen = true
+  try {
+    const services = { ...defaultServices(), ...overrides }
+    const cameras = await services.camera.availableCameras()
+    if (cameras.length === 0) throw new Error('No camera available')
+    return await services.showPage<File>((close) => (
+      <TakePictureScreen
+        camera={cameras[0]}
+        services={services}
+        finishPhoto={(imagePath, accepted) => finishPhoto(services, imagePath, accepted)}
+        onPhoto={close}
+      />
+    ))
+  } finally {
+    cameraOpen = false
+  }
 }
+
+let cameraOpen = false

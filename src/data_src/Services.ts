@@ -141,11 +141,7 @@ export class Services {
     month?: string | null,
     channel?: string | null,
   ): Promise<boolean> {
-    data.set('customerId', customerId)
-    data.set('auditorId', auditorId)
-    if (year) data.set('year', year)
-    if (month) data.set('month', month)
-    if (channel) data.set('channel', channel)
+    Services.addUploadIds(data, auditorId, customerId, year, month, channel)
     try {
       const config = await appConfig()
       const answer = await post(`${config.reportServerBaseUrl}/report`, toJsonText(data), config.reportUploadTimeoutMs, 'Report upload')
@@ -163,6 +159,23 @@ export class Services {
       console.log(String(error instanceof Error && error.cause !== undefined ? error.cause : error))
       return false
     }
+  }
+
+  /** Adds the ids (and the non-empty year, month and channel) to `data`, in place: it is then the upload body. */
+  static addUploadIds(
+    data: ReportData,
+    auditorId: number,
+    customerId: number,
+    year?: string | null,
+    month?: string | null,
+    channel?: string | null,
+  ): ReportData {
+    data.set('customerId', customerId)
+    data.set('auditorId', auditorId)
+    if (year) data.set('year', year)
+    if (month) data.set('month', month)
+    if (channel) data.set('channel', channel)
+    return data
   }
 
   /** Sends the stored report of the shop `idText` again; true when it was there and accepted (it is then deleted). */

@@ -59,6 +59,6 @@ export class Listeners implements Watchable {
   }
 
   notify(): void {
-    for (const listener of [...this.listeners]) listener()
+    for (const listener of this.listeners) listener()
   }
 }

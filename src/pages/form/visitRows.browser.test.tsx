@@ -22,7 +22,6 @@ import type { FormPageState } from './FormPageState'
 import { topSection } from './topSection'
 import { mountOpenVisit, useEnglishScreen } from './visitTestHost'
 
-useEnglishScreen()
 
 const everyProduct = () => new FormPage(24.7, 46.6, 'C-1', 'Shop', 1, 1, new Map(itemTable.map(([code]) => [code, true])), 1, 1, '2026', '12', 'Retail')
 const radio = (name: string) => page.getByRole('radio', { name, exact: true })
@@ -33,6 +32,7 @@ const beefText = () => Constants.text('meatMortadellaBeef500Availability') ?? ''
 const beefYes = () => `${beefText().replace(/\s+/g, ' ')} Yes`
 
 describe('an answer redraws its own row only', () => {
+  useEnglishScreen()
   afterEach(() => vi.restoreAllMocks())
 
   it('a yes/no answer in cold cuts draws no row of any other section, nor any other row of its own', async () => {
@@ -62,6 +62,7 @@ describe('an answer redraws its own row only', () => {
 })
 
 describe('the dropdown menu', () => {
+  useEnglishScreen()
   const faces = () => Constants.list(Constants._facesQuestionItems)!
   let chosen: number[]
   beforeEach(() => {
@@ -136,6 +137,7 @@ describe('the dropdown menu', () => {
 })
 
 describe('sizes on a phone', () => {
+  useEnglishScreen()
   it('a text field of the visit screen is 0.8 of the column width', async () => {
     mountOpenVisit(everyProduct(), generalSection)
     const field = page.getByLabelText('Area of Store').element().closest('.MuiFormControl-root')!
@@ -144,6 +146,7 @@ describe('sizes on a phone', () => {
 })
 
 describe('share-of-shelf tables', () => {
+  useEnglishScreen()
   it.each([
     { name: 'jam', table: getTableJam, category: jamShelf, first: 'Ornavel : 50%', lines: 6 },
     { name: 'halawa', table: getTableHalawa, category: halawaShelf, first: 'Ornavel : 50%', lines: 5 },

@@ -83,7 +83,7 @@ export function availabilitySection(s: FormPageState, category: AvailabilityCate
   if (category.gapAbove !== undefined) rows.push(['gap-above', FormBuilder.vSpace(category.gapAbove)])
   rows.push([
     'title',
-    <Live source={s} read={() => category.isComplete(record, s.widget.SKUs)} render={(done) => s.titleContainer(text(category.title), done)} />,
+    <Live key="title" source={s} read={() => category.isComplete(record, s.widget.SKUs)} render={(done) => s.titleContainer(text(category.title), done)} />,
   ])
   rows.push(['title-gap', FormBuilder.vSpace(0.02)])
 
@@ -92,6 +92,7 @@ export function availabilitySection(s: FormPageState, category: AvailabilityCate
   rows.push([
     'section-question',
     <Live
+      key="section-question"
       source={s}
       read={() => yesNo(record, question.answer)()}
       render={(answer) => (
@@ -121,6 +122,7 @@ function productRows(s: FormPageState, category: AvailabilityCategory): [string,
     rows.push([
       key,
       <Live
+        key={key}
         source={s}
         read={() => yesNo(record, key)()}
         render={(availability) =>
@@ -134,6 +136,7 @@ function productRows(s: FormPageState, category: AvailabilityCategory): [string,
     rows.push([
       photo.key,
       <Live
+        key={photo.key}
         source={s}
         read={() => photoOf(record, photo.key)()}
         render={(file) => FormBuilder.buildImageQuestion(file, () => void takeSectionPhoto(s, photo.key), text(photo.text), photo.required)}
