@@ -130,7 +130,13 @@ async function run(dist, rate, { containment = true } = {}) {
       { name: 'prefs.logged', value: 'true' },
       { name: 'prefs.english', value: 'true' },
     ]
-    const context = await browser.newContext({ ...phone, baseURL: server.url, storageState: { cookies: [], origins: [{ origin: server.url, localStorage: prefs }] } })
+    // The service worker's precaching would run beside the measurement: this measures the screen alone.
+    const context = await browser.newContext({
+      ...phone,
+      baseURL: server.url,
+      serviceWorkers: 'block',
+      storageState: { cookies: [], origins: [{ origin: server.url, localStorage: prefs }] },
+    })
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753, accuracy: 5 })
     await context.addInitScript(recordEventTiming)
@@ -226,8 +232,8 @@ async function run(dist, rate, { containment = true } = {}) {
       await step(() => choose(group.getByRole('combobox').nth(0), 12))
       await step(() => choose(group.getByRole('combobox').nth(1), 3))
     }
-    await context.close()
     const elementsAfter = await form.evaluate((route) => route.querySelectorAll('*').length)
+    await context.close()
     const slowest = labelled.sort((a, b) => b.latency - a.latency).slice(0, 5)
     return { foundOpen, wholeForm, latencies, answers, slowest, elements, elementsAfter }
   } finally {
