@@ -108,7 +108,12 @@ function recordEventTiming() {
   const entries = []
   Object.defineProperty(window, '__eventTiming', { value: entries })
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.interactionId) entries.push({ id: entry.interactionId, duration: entry.duration })
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId) continue
+      // Handlers (the app's own script) and what follows them up to the paint (style, layout, paint).
+      const handlers = entry.processingEnd - entry.processingStart
+      entries.push({ id: entry.interactionId, duration: entry.duration, handlers, afterHandlers: entry.startTime + entry.duration - entry.processingEnd })
+    }
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 })
 }
 
@@ -163,19 +168,26 @@ async function run(dist, rate, { containment = true } = {}) {
       await settled(page)
       const entries = await page.evaluate((start) => window.__eventTiming.slice(start), from)
       const byInteraction = new Map()
-      for (const { id, duration } of entries) byInteraction.set(id, Math.max(byInteraction.get(id) ?? 0, duration))
+      for (const entry of entries) if ((byInteraction.get(entry.id)?.duration ?? -1) < entry.duration) byInteraction.set(entry.id, entry)
       const found = [...byInteraction.values()]
-      return found.length > 0 ? found : [16]
+      return found.length > 0 ? found : [{ duration: 16, handlers: 0, afterHandlers: 0 }]
     }
     const answer = async (label, action) => {
       const found = await measured(action)
-      latencies.push(...found)
-      for (const latency of found) labelled.push({ label, latency })
+      latencies.push(...found.map((entry) => entry.duration))
+      for (const entry of found) labelled.push({ label, latency: entry.duration, handlers: entry.handlers, afterHandlers: entry.afterHandlers })
+    }
+
+    /** The auditor scrolls to a question, and the page is drawn, before the tap that is measured. */
+    const inView = async (target) => {
+      await target.scrollIntoViewIfNeeded()
+      await settled(page)
     }
 
     /** Opens a dropdown and picks entry `index` of its list: two interactions. */
     const choose = async (combobox, index) => {
       const name = await combobox.getAttribute('aria-label')
+      await inView(combobox)
       await answer(`open ${name}`, () => combobox.click())
       await answer(`pick ${name}`, () => page.getByRole('listbox').getByRole('option').nth(index).click())
       await page.getByRole('listbox').waitFor({ state: 'hidden' })
@@ -183,13 +195,17 @@ async function run(dist, rate, { containment = true } = {}) {
     const combobox = (name) => form.getByRole('combobox', { name, exact: true })
     /** The first dropdown of that name still showing the hint. */
     const unanswered = (name) => combobox(name).filter({ hasText: /^No Answer$/ }).first()
-    const radio = (question, yes) => answer(`tap ${question}`, () => form.getByRole('radio', { name: `${question} ${yes ? t.yes : t.no}`, exact: true }).click())
+    const radio = async (question, yes) => {
+      const button = form.getByRole('radio', { name: `${question} ${yes ? t.yes : t.no}`, exact: true })
+      await inView(button)
+      await answer(`tap ${question}`, () => button.click())
+    }
 
     // "Found & Open": its pick, to the next paint; then until the last section is in the page.
     await combobox(t.statusQuestion).click()
     await settled(page)
     const started = Date.now()
-    const [foundOpen] = await measured(async () => {
+    const [{ duration: foundOpen }] = await measured(async () => {
       await page.getByRole('listbox').getByRole('option', { name: 'Found & Open', exact: true }).click()
     })
     await form.getByRole('group', { name: t[prices.at(-1)], exact: true }).waitFor({ state: 'attached' })
@@ -204,7 +220,7 @@ async function run(dist, rate, { containment = true } = {}) {
     }
     await step(() => choose(combobox(t.numberOfCashRegistersQuestion), 3))
     const area = form.getByLabel(t.area, { exact: true })
-    await area.scrollIntoViewIfNeeded()
+    await inView(area)
     for (const digit of '120') await step(() => answer('type a digit', () => area.press(digit)))
     await step(() => choose(combobox(t.jamShelfQuestion), 1))
     for (let brand = 0; brand < 6; brand++) {
@@ -257,7 +273,9 @@ if (process.env.BENCH_VISIT_QUICK === '1') {
   const result = await run(currentBuild(), 4)
   const s = summary(result.latencies)
   console.log(`this tree, CPU 4×: p50 ${ms(s.p50)}, p95 ${ms(s.p95)}, max ${ms(s.max)}; "Found & Open" ${ms(result.foundOpen)}, whole form ${ms(result.wholeForm)}`)
-  for (const { label, latency } of result.slowest) console.log(`  ${ms(latency)}  ${label}`)
+  for (const { label, latency, handlers, afterHandlers } of result.slowest) {
+    console.log(`  ${ms(latency)}  ${label} (handlers ${ms(handlers)}, then to the paint ${ms(afterHandlers)})`)
+  }
   process.exit(0)
 }
 

@@ -19,6 +19,8 @@ export interface MenuRequest {
   label: string | undefined
   /** The dropdown's box, which the menu opens over; focus goes back to it. */
   anchor: HTMLElement
+  /** Where that box stands, read when the dropdown was tapped (before anything changed the page). */
+  anchorBox: DOMRect
   /** Entry text size in pixels. */
   textSize: number
   onPick: (index: number) => void
@@ -87,14 +89,13 @@ function MenuLayer({ controller }: { controller: MenuController }) {
 }
 
 function OpenMenu({ request, controller }: { request: MenuRequest; controller: MenuController }) {
-  const { id: listId, items, selected, label, anchor, textSize, onPick } = request
+  const { id: listId, items, selected, label, anchor, anchorBox: box, textSize, onPick } = request
   const listRef = useRef<HTMLDivElement>(null)
   const [active, setActive] = useState(selected ?? 0)
   const [scrollTop, setScrollTop] = useState(0)
 
   // Where the menu stands: over its dropdown, the shown entry over the dropdown's text, inside the window.
   const [placement] = useState(() => {
-    const box = anchor.getBoundingClientRect()
     const room = window.innerHeight - 2 * margin
     const height = Math.min(items.length * entryHeight + 2 * listPadding, room)
     const width = Math.min(box.width, window.innerWidth - 2 * margin)
@@ -108,10 +109,11 @@ function OpenMenu({ request, controller }: { request: MenuRequest; controller: M
     return { top, left, width, height, scroll }
   })
 
+  // Written, not read back: reading the page here would make the browser lay it out twice.
   useLayoutEffect(() => {
     const list = listRef.current!
     list.scrollTop = placement.scroll
-    setScrollTop(list.scrollTop)
+    setScrollTop(placement.scroll)
     list.focus({ preventScroll: true })
   }, [placement])
 

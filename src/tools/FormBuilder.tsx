@@ -128,6 +128,7 @@ const DropDownQuestion = memo(function DropDownQuestion({ hint, items, onChanged
       selected: index ?? null,
       label: name,
       anchor,
+      anchorBox: anchor.getBoundingClientRect(),
       textSize: 0.75 * txts,
       // Choosing the entry already shown counts too.
       onPick: (i) => onChanged(i),

@@ -2,7 +2,7 @@
 // after every answer; each `Live` reads the few values it shows and draws
 // again only when one of them changed, so an answer costs what it changes, not
 // the size of the form.
-import { memo, useRef, useSyncExternalStore, type ReactNode } from 'react'
+import { memo, useDeferredValue, useRef, useSyncExternalStore, type ReactNode } from 'react'
 
 /** Something that says when it may have changed. */
 export interface Watchable {
@@ -61,4 +61,13 @@ export class Listeners implements Watchable {
   notify(): void {
     for (const listener of this.listeners) listener()
   }
+}
+
+/**
+ * Rows put into the page just after the ones around them: the answer that
+ * shows them is painted first, and drawing them can be interrupted by input.
+ */
+export function Later({ children }: { children: ReactNode }) {
+  const ready = useDeferredValue(true, false)
+  return ready ? children : null
 }

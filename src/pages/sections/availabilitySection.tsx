@@ -8,7 +8,7 @@ import { answerMaps, type AnySlot } from '../../models/answerSchema'
 import type { PlainAccessor } from '../../models/answerSlots'
 import type { EnabledQuestions, FormInfo, PhotoFile } from '../../models/FormInfo'
 import { FormBuilder } from '../../tools/FormBuilder'
-import { Live } from '../../tools/Live'
+import { Later, Live } from '../../tools/Live'
 import type { FormPageState } from '../form/FormPageState'
 
 type SlotKey<V extends AnySlot['value']> = Extract<AnySlot, { readonly value: V; readonly access: 'plain' }>['key']
@@ -104,7 +104,7 @@ export function availabilitySection(s: FormPageState, category: AvailabilityCate
             text(question.text),
           )}
           {FormBuilder.vSpace(0.04)}
-          {answer === 1 && keyed(productRows(s, category))}
+          {answer === 1 && <Later>{keyed(productRows(s, category))}</Later>}
         </>
       )}
     />,

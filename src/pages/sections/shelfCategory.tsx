@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react'
 import { Constants } from '../../Constants'
 import { FormBuilder } from '../../tools/FormBuilder'
-import { Live } from '../../tools/Live'
+import { Later, Live } from '../../tools/Live'
 import type { FormPageState } from '../form/FormPageState'
 import { facesKey, type FacedProduct, type PlainIntAnswer, type ShelfCategory, type ShelfLength } from './shelfCategoryTypes'
 
@@ -191,7 +191,6 @@ export type ShareTable = (s: FormPageState) => ReactNode
 function shelfRows(s: FormPageState, c: ShelfCategory, table: ShareTable): ReactNode {
   const f = s.formInfo
   const [maker, ...competitors] = c.brands
-  const photoQuestions = [Constants._takePhoto1Question, Constants._takePhoto2Question, Constants._takePhoto3Question]
   return (
     <>
       {lengthRow(s, c.shelf, (v) => metresChosen(s, c.shelf, v), (v) => centimetresChosen(s, c.shelf, v))}
@@ -204,6 +203,17 @@ function shelfRows(s: FormPageState, c: ShelfCategory, table: ShareTable): React
           {lengthRow(s, brand, (v) => metresChosen(s, brand, v), (v) => centimetresChosen(s, brand, v))}
         </div>
       ))}
+      <Later>{shareAndProductRows(s, c, table)}</Later>
+    </>
+  )
+}
+
+/** The share table, the photos and the products, below the lengths. */
+function shareAndProductRows(s: FormPageState, c: ShelfCategory, table: ShareTable): ReactNode {
+  const f = s.formInfo
+  const photoQuestions = [Constants._takePhoto1Question, Constants._takePhoto2Question, Constants._takePhoto3Question]
+  return (
+    <>
       {gap(0.05)}
       {FormBuilder.buildQuestion(text(Constants._basedOnYourInput), true)}
       {gap(0.02)}
