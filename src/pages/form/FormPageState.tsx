@@ -38,6 +38,18 @@ export class FormPageState implements Watchable {
   ) {}
 
   private readonly rows = new Listeners()
+  private frame = ''
+
+  /**
+   * Whether what the screen draws around the rows (the busy state, and the
+   * send button that a stored status brings) changed since the last call.
+   */
+  frameChanged(): boolean {
+    const frame = `${this.busy}|${this.formInfo.customerStatus() !== null}`
+    if (frame === this.frame) return false
+    this.frame = frame
+    return true
+  }
 
   subscribe = (listener: () => void): (() => void) => this.rows.subscribe(listener)
 
