@@ -80,6 +80,7 @@ export default defineConfig({
       '@mui/icons-material/PhotoCamera',
       'barcode-detector/ponyfill',
       'bwip-js/browser',
+      'workbox-window',
     ],
   },
   worker: { format: 'es' },

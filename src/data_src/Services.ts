@@ -100,21 +100,28 @@ export class Services {
   /**
    * Compresses every photo (one at a time, the map then holds the compressed
    * files), then adds each as base64 text to `data` under its member name.
+   * The compressed copies, made ahead where they could be, are dropped once
+   * the body holds them.
    */
   static async compressAndAddImages(photos: Map<string, File | null | undefined>, data: ReportData): Promise<ReportData> {
-    for (const [key, file] of photos) {
-      if (file) photos.set(key, await Services._compressImage(file))
+    try {
+      for (const [key, file] of photos) {
+        if (file) photos.set(key, await Services._compressImage(file))
+      }
+      const encoded = new Map<string, string>()
+      for (const [key, file] of photos) {
+        if (file) encoded.set(key, await Services._convertToBase64(file))
+      }
+      Services._addPhotos(encoded, data)
+      return data
+    } finally {
+      void photoEncoding.uploadCopies.releaseAll()
     }
-    const encoded = new Map<string, string>()
-    for (const [key, file] of photos) {
-      if (file) encoded.set(key, await Services._convertToBase64(file))
-    }
-    Services._addPhotos(encoded, data)
-    return data
   }
 
+  /** The photo's compressed copy: the one made when it was accepted, else made now. */
   static _compressImage(file: File | null | undefined): Promise<File | undefined> {
-    return photoEncoding._compressImage(file ?? undefined)
+    return file ? photoEncoding.uploadCopies.take(file) : Promise.resolve(undefined)
   }
 
   static _convertToBase64(file: File): Promise<string> {

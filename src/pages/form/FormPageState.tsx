@@ -7,6 +7,7 @@ import type { ReactNode } from 'react'
 import { Constants } from '../../Constants'
 import { ErrorDialog } from '../../custom_widgets/dialogs/ErrorDialog'
 import { myFunctionImage } from '../../custom_widgets/imagePick'
+import { recordPhotos, scopeUploadCopiesTo, uploadCopies } from '../../data_src/photoEncoding'
 import { FormInfo, type PhotoFile } from '../../models/FormInfo'
 import type { AppNavigator } from '../../platform/navigator'
 import { FormBuilder, sizeVariables } from '../../tools/FormBuilder'
@@ -35,7 +36,9 @@ export class FormPageState implements Watchable {
     /** The stack entry of this screen, to close it from code. */
     readonly entryKey: number,
     private readonly redraw: () => void,
-  ) {}
+  ) {
+    scopeUploadCopiesTo(navigator, entryKey)
+  }
 
   private readonly rows = new Listeners()
   private frame = ''
@@ -115,6 +118,8 @@ export class FormPageState implements Watchable {
     this.setState(() => {
       if (photo) store(photo)
     })
+    // Its upload copy starts now; a photo it replaced takes its copy with it.
+    if (photo) uploadCopies.prepare(photo, recordPhotos(this.formInfo))
     return photo
   }
 
