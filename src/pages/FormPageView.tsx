@@ -49,7 +49,11 @@ export function FormPageView({ page }: { page: FormPage }) {
   const navigator = useNavigator()
   const entryKey = useEntryKey()
   const [, redraw] = useReducer((n: number) => n + 1, 0)
-  const [state] = useState(() => new FormPageState(page, navigator, entryKey, redraw))
+  // The rows redraw themselves; the frame around them only when it changes.
+  const [state] = useState(() => {
+    const made: FormPageState = new FormPageState(page, navigator, entryKey, () => made.frameChanged() && redraw())
+    return made
+  })
 
   // While a send runs the screen cannot be left: its outcome must reach the list.
   useEffect(() => {

@@ -1,11 +1,16 @@
 // Builders of the rows that the screens share. They are pure functions of their
-// arguments and of the selected language and sizes in `Constants`.
-import { Box, FormControlLabel, MenuItem, Radio, Select, TextField, Typography } from '@mui/material'
-import { memo, useEffect, useState, type ReactElement } from 'react'
+// arguments and of the selected language and sizes in `Constants`. Rows are
+// plain elements with the classes of formRows.css, made once; sizes reach them
+// as custom properties of the row.
+import { TextField } from '@mui/material'
+import { styled } from '@mui/material/styles'
+import { memo, useEffect, useId, useState, type CSSProperties, type KeyboardEvent, type ReactElement } from 'react'
 import camUrl from '../assets/cam.png'
-import { Constants, cssColor } from '../Constants'
+import { Constants } from '../Constants'
 import type { PhotoFile } from '../models/FormInfo'
 import { DirectionScope, type TextDirection } from './DirectionScope'
+import { useMenu } from './DropDownMenu'
+import './formRows.css'
 import { type TextController, useControllerText } from './TextController'
 
 /** Keyboard kinds a field can ask for; none gives the ordinary text keyboard. */
@@ -17,6 +22,30 @@ const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel'> =
   decimal: 'decimal',
   phone: 'tel',
 }
+
+let sizeKey = ''
+let sizeStyle: CSSProperties = {}
+
+/** The sizes as the rows' custom properties: one object while the sizes stay the same. */
+export function sizeVariables(): CSSProperties {
+  const key = `${Constants.txts}|${Constants.appWidth ?? 0}|${Constants.appHeight ?? 0}`
+  if (key !== sizeKey) {
+    sizeKey = key
+    sizeStyle = {
+      '--txts': `${Constants.txts}px`,
+      '--app-w': `${Constants.appWidth ?? 0}px`,
+      '--app-h': `${Constants.appHeight ?? 0}px`,
+    } as CSSProperties
+  }
+  return sizeStyle
+}
+
+const Field = styled(TextField)({
+  width: '80%',
+  '& .MuiOutlinedInput-root': { borderRadius: '13px', fontSize: 'var(--txts)' },
+  '& .MuiInputLabel-root': { fontSize: 'calc(var(--txts) * 0.8)' },
+  '& .MuiFormHelperText-root': { fontSize: 'calc(var(--txts) * 0.7)' },
+})
 
 interface TextFieldRowProps {
   controller: TextController
@@ -30,10 +59,9 @@ interface TextFieldRowProps {
 
 function TextFieldRow({ controller, errorText, hintText, keyboardType, labelText, onChanged, direction }: TextFieldRowProps) {
   const text = useControllerText(controller)
-  const size = Constants.txts
   return (
-    <DirectionScope direction={direction}>
-      <TextField
+    <DirectionScope direction={direction} className="fb-text-field" style={sizeVariables()}>
+      <Field
         value={text}
         onChange={(event) => {
           controller.text = event.target.value
@@ -43,12 +71,6 @@ function TextFieldRow({ controller, errorText, hintText, keyboardType, labelText
         placeholder={hintText}
         error={errorText !== undefined}
         helperText={errorText}
-        sx={{
-          width: '80%',
-          '& .MuiOutlinedInput-root': { borderRadius: '13px', fontSize: `${size}px` },
-          '& .MuiInputLabel-root': { fontSize: `${0.8 * size}px` },
-          '& .MuiFormHelperText-root': { fontSize: `${0.7 * size}px` },
-        }}
         slotProps={{
           htmlInput: {
             dir: direction,
@@ -62,8 +84,6 @@ function TextFieldRow({ controller, errorText, hintText, keyboardType, labelText
   )
 }
 
-const required = cssColor(0xfff44336)
-
 /**
  * Rows are redrawn only when a shown value changes. Handlers are left out of
  * the comparison: the screen's handlers close over its one state object and a
@@ -74,15 +94,12 @@ function sameValues<P extends object>(before: P, after: P): boolean {
   return keys.every((key) => typeof after[key] === 'function' || Object.is(before[key], after[key]))
 }
 
-const sizes = () => ({ txts: Constants.txts, width: Constants.appWidth ?? 0 })
-
 function QuestionTitle({ text, isRequired }: { text: string | undefined; isRequired: boolean }) {
-  const { txts } = sizes()
   return (
-    <Typography component="p" sx={{ textAlign: 'center', fontWeight: 'bold', color: 'black', fontSize: `${txts}px`, whiteSpace: 'pre-wrap' }}>
-      {isRequired && <span style={{ color: required, fontSize: `${0.75 * txts}px`, fontWeight: 'normal' }}>* </span>}
+    <p className="fb-title" style={sizeVariables()}>
+      {isRequired && <span className="fb-required">* </span>}
       {text}
-    </Typography>
+    </p>
   )
 }
 
@@ -94,43 +111,53 @@ interface DropDownProps {
   index: number | null | undefined
   isRequired: boolean
   txts: number
+  name: string | undefined
 }
 
-const DropDownQuestion = memo(function DropDownQuestion({ hint, items, onChanged, question, index, isRequired, txts }: DropDownProps) {
-  // MUI shows the hint (renderValue of '') while nothing is chosen.
-  const shown: number | '' = index ?? ''
+const opensMenu = new Set(['ArrowDown', 'ArrowUp', 'Enter', ' '])
+
+const DropDownQuestion = memo(function DropDownQuestion({ hint, items, onChanged, question, index, isRequired, txts, name }: DropDownProps) {
+  const { controller, ownLayer } = useMenu()
+  const [open, setOpen] = useState(false)
+  const menuId = `${useId()}menu`
+  const openMenu = (anchor: HTMLElement) => {
+    setOpen(true)
+    controller.open({
+      id: menuId,
+      items,
+      selected: index ?? null,
+      label: name,
+      anchor,
+      anchorBox: anchor.getBoundingClientRect(),
+      textSize: 0.75 * txts,
+      // Choosing the entry already shown counts too.
+      onPick: (i) => onChanged(i),
+      onClose: () => setOpen(false),
+    })
+  }
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if (!opensMenu.has(event.key)) return
+    event.preventDefault()
+    openMenu(event.currentTarget)
+  }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
-      <Box sx={{ px: '8px', py: '15px' }}>
-        <QuestionTitle text={question} isRequired={isRequired} />
-      </Box>
-      <Box sx={{ width: '70%', p: '9px', backgroundColor: cssColor(0xffd6d6d6), borderRadius: '30px' }}>
-        <Select
-          variant="standard"
-          disableUnderline
-          fullWidth
-          size="small"
-          value={shown as number}
-          displayEmpty
-          IconComponent={() => null}
-          inputProps={{ 'aria-label': question }}
-          renderValue={(value) => (
-            <Box sx={{ textAlign: 'center', fontSize: `${0.75 * txts}px`, lineHeight: 0.8 }}>
-              {typeof value === 'number' ? items[value] : hint}
-            </Box>
-          )}
-          // Choosing the entry already shown counts too, so each item reports its own pick.
-          onChange={() => undefined}
-          sx={{ '& .MuiSelect-select': { textAlign: 'center', pr: '0 !important' } }}
-        >
-          {items.map((item, i) => (
-            <MenuItem key={i} value={i} onClick={() => onChanged(i)} sx={{ justifyContent: 'center', fontSize: `${0.75 * txts}px`, color: 'black' }}>
-              {item}
-            </MenuItem>
-          ))}
-        </Select>
-      </Box>
-    </Box>
+    <div className="fb-column fb-dropdown" style={sizeVariables()}>
+      <QuestionTitle text={question} isRequired={isRequired} />
+      <button
+        type="button"
+        role="combobox"
+        aria-label={name}
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
+        className="fb-pill"
+        onClick={(event) => openMenu(event.currentTarget)}
+        onKeyDown={onKeyDown}
+      >
+        <span className="fb-pill-value">{typeof index === 'number' ? items[index] : hint}</span>
+      </button>
+      {ownLayer}
+    </div>
   )
 }, sameValues)
 
@@ -142,26 +169,26 @@ interface RadioProps {
   no: string | undefined
   yes: string | undefined
   txts: number
-  gap: number
+  width: number
 }
 
-const RadioQuestion = memo(function RadioQuestion({ groupValue, onNo, onYes, question, no, yes, txts, gap }: RadioProps) {
+const RadioQuestion = memo(function RadioQuestion({ groupValue, onNo, onYes, question, no, yes }: RadioProps) {
+  const name = useId()
   const option = (label: string | undefined, value: 0 | 1, onPick: () => void) => (
-    <FormControlLabel
-      labelPlacement="start"
-      label={<span style={{ fontSize: `${0.85 * txts}px` }}>{label}</span>}
-      control={<Radio checked={groupValue === value} onChange={onPick} slotProps={{ input: { 'aria-label': `${question ?? ''} ${label ?? ''}` } }} />}
-    />
+    <label className="fb-radio-option">
+      {label}
+      <input type="radio" name={name} checked={groupValue === value} onChange={onPick} aria-label={`${question ?? ''} ${label ?? ''}`} />
+    </label>
   )
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }} role="radiogroup" aria-label={question}>
+    <div className="fb-column" role="radiogroup" aria-label={question} style={sizeVariables()}>
       <QuestionTitle text={question} isRequired />
-      <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+      <div className="fb-radio-options" dir="ltr">
         {option(no, 0, () => onNo(0))}
-        <Box sx={{ width: `${gap}px` }} />
+        <span className="fb-radio-gap" />
         {option(yes, 1, () => onYes(1))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   )
 }, sameValues)
 
@@ -185,33 +212,40 @@ interface ImageProps {
   onTap: () => void
   question: string | undefined
   isRequired: boolean
-  side: number
   txts: number
+  width: number
 }
 
-const ImageQuestion = memo(function ImageQuestion({ photo, onTap, question, isRequired, side }: ImageProps) {
+const ImageQuestion = memo(function ImageQuestion({ photo, onTap, question, isRequired }: ImageProps) {
   const url = usePhotoUrl(photo)
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: '12px', width: '100%', boxSizing: 'border-box' }}>
-      <Box sx={{ py: '15px' }}>
-        <QuestionTitle text={question} isRequired={isRequired} />
-      </Box>
-      <Box
-        role="button"
-        aria-label={question}
-        onClick={onTap}
-        sx={{ width: `${side}px`, height: `${side}px`, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-      >
-        <img src={photo ? url : camUrl} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
-      </Box>
-    </Box>
+    <div className="fb-column fb-image" style={sizeVariables()}>
+      <QuestionTitle text={question} isRequired={isRequired} />
+      <div role="button" aria-label={question} tabIndex={0} className="fb-image-slot" onClick={onTap} onKeyDown={(event) => event.key === 'Enter' && onTap()}>
+        <img src={photo ? url : camUrl} alt="" />
+      </div>
+    </div>
   )
 }, sameValues)
+
+const gaps = new Map<string, CSSProperties>()
+
+/** The style of a gap: one object per fraction and screen height. */
+function gapStyle(fraction: number): CSSProperties {
+  const height = fraction * (Constants.appHeight ?? 0)
+  const key = `${fraction}|${height}`
+  let style = gaps.get(key)
+  if (!style) {
+    style = { height: `${height}px` }
+    gaps.set(key, style)
+  }
+  return style
+}
 
 export class FormBuilder {
   /** An empty box whose height is `fraction` of the screen height. */
   static vSpace(fraction: number): ReactElement {
-    return <Box className="v-space" sx={{ height: `${fraction * (Constants.appHeight ?? 0)}px`, flexShrink: 0 }} />
+    return <div className="v-space fb-v-space" style={gapStyle(fraction)} />
   }
 
   /**
@@ -248,6 +282,7 @@ export class FormBuilder {
   /**
    * A dropdown over an answer list: entry i has the value i; the current index
    * is shown, or the hint while there is none. Choosing calls `onChanged(i)`.
+   * Screen readers name it by `name`, the question unless given.
    */
   static buildDropDownQuestion(
     hint: string | undefined,
@@ -256,9 +291,19 @@ export class FormBuilder {
     question: string | undefined,
     index: number | null | undefined,
     isRequired = true,
+    name: string | undefined = question,
   ): ReactElement {
     return (
-      <DropDownQuestion hint={hint} items={items} onChanged={onChanged} question={question} index={index} isRequired={isRequired} txts={Constants.txts} />
+      <DropDownQuestion
+        hint={hint}
+        items={items}
+        onChanged={onChanged}
+        question={question}
+        index={index}
+        isRequired={isRequired}
+        txts={Constants.txts}
+        name={name}
+      />
     )
   }
 
@@ -269,7 +314,6 @@ export class FormBuilder {
     onYes: (value: 1) => void,
     question: string | undefined,
   ): ReactElement {
-    const { txts, width } = sizes()
     return (
       <RadioQuestion
         groupValue={groupValue}
@@ -278,16 +322,17 @@ export class FormBuilder {
         question={question}
         no={Constants.text(Constants._no)}
         yes={Constants.text(Constants._yes)}
-        txts={txts}
-        gap={0.05 * width}
+        txts={Constants.txts}
+        width={Constants.appWidth ?? 0}
       />
     )
   }
 
   /** A photo question: the empty slot or the photo, in a square; a tap calls `onTap`. */
   static buildImageQuestion(photo: PhotoFile | null | undefined, onTap: () => void, question: string | undefined, isRequired = true): ReactElement {
-    const { txts, width } = sizes()
-    return <ImageQuestion photo={photo} onTap={onTap} question={question} isRequired={isRequired} side={0.7 * width} txts={txts} />
+    return (
+      <ImageQuestion photo={photo} onTap={onTap} question={question} isRequired={isRequired} txts={Constants.txts} width={Constants.appWidth ?? 0} />
+    )
   }
 
   /** The direction of text that follows the language. */

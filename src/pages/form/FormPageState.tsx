@@ -1,23 +1,24 @@
 // The state of one visit screen: the visit record it owns, its flags and text
 // fields, and the rows that the category sections share. Sections are
 // functions of this state; each answer goes into the record through its
-// accessor inside `setState`, which redraws the screen from the record.
-import { Box, Typography } from '@mui/material'
+// accessor inside `setState`, which tells the rows: each row (a `Live`) reads
+// the values it shows and redraws only when one of them changed.
 import type { ReactNode } from 'react'
-import { Constants, cssColor } from '../../Constants'
+import { Constants } from '../../Constants'
 import { ErrorDialog } from '../../custom_widgets/dialogs/ErrorDialog'
 import { myFunctionImage } from '../../custom_widgets/imagePick'
 import { recordPhotos, scopeUploadCopiesTo, uploadCopies } from '../../data_src/photoEncoding'
 import { FormInfo, type PhotoFile } from '../../models/FormInfo'
 import type { AppNavigator } from '../../platform/navigator'
-import { FormBuilder } from '../../tools/FormBuilder'
+import { FormBuilder, sizeVariables } from '../../tools/FormBuilder'
+import { Listeners, type Watchable } from '../../tools/Live'
 import { TextController } from '../../tools/TextController'
 import type { FormPage } from '../FormPage'
 
 const text = (key: string): string | undefined => Constants.text(key)
 const list = (key: string): readonly string[] => Constants.list(key) ?? []
 
-export class FormPageState {
+export class FormPageState implements Watchable {
   readonly formInfo = new FormInfo()
   busy = false
   shopOpen = false
@@ -39,10 +40,31 @@ export class FormPageState {
     scopeUploadCopiesTo(navigator, entryKey)
   }
 
-  /** Runs `change` (if any), then redraws the screen from the record. */
+  private readonly rows = new Listeners()
+  private frame = ''
+
+  /**
+   * Whether what the screen draws around the rows (the busy state, and the
+   * send button that a stored status brings) changed since the last call.
+   */
+  frameChanged(): boolean {
+    const frame = `${this.busy}|${this.formInfo.customerStatus() !== null}`
+    if (frame === this.frame) return false
+    this.frame = frame
+    return true
+  }
+
+  subscribe = (listener: () => void): (() => void) => this.rows.subscribe(listener)
+
+  /**
+   * Runs `change` (if any), then tells the screen and its rows; each row
+   * redraws only when what it shows changed, and the screen's frame keeps the
+   * rows it drew (see `topSection`).
+   */
   setState(change?: () => void): void {
     change?.()
     this.redraw()
+    this.rows.notify()
   }
 
   /** A close with no result asked for while the send flow runs; the flow closes the screen when it ends. */
@@ -151,10 +173,10 @@ export class FormPageState {
     facesIndex: number | null,
     onFaces: (index: number) => void,
   ): ReactNode {
-    if (!this.enabled(key)) return <Box key={key} />
+    if (!this.enabled(key)) return <div key={key} />
     const faces = list(Constants._facesQuestionItems)
     return (
-      <Box key={key} sx={{ width: '100%' }}>
+      <div key={key} className="fb-row">
         {FormBuilder.buildRadioQuestion(availability, onNo, onYes, text(key))}
         {availability === 1 && (
           <>
@@ -164,18 +186,18 @@ export class FormPageState {
           </>
         )}
         {FormBuilder.vSpace(0.03)}
-      </Box>
+      </div>
     )
   }
 
   /** A product asked on or off the shelf only; shown only when enabled. */
   buildSKUQuestionAvailabilityOnly(key: string, onNo: (value: 0) => void, onYes: (value: 1) => void, availability: number | null): ReactNode {
-    if (!this.enabled(key)) return <Box key={key} />
+    if (!this.enabled(key)) return <div key={key} />
     return (
-      <Box key={key} sx={{ width: '100%' }}>
+      <div key={key} className="fb-row">
         {FormBuilder.buildRadioQuestion(availability, onNo, onYes, text(key))}
         {FormBuilder.vSpace(0.02)}
-      </Box>
+      </div>
     )
   }
 
@@ -190,7 +212,7 @@ export class FormPageState {
     const meters = list(Constants._meterIncrements)
     const cms = list(Constants._cmIncrements)
     return (
-      <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div className="fb-column">
         {FormBuilder.buildQuestion(question, true)}
         {FormBuilder.vSpace(0.02)}
         {FormBuilder.buildDropDownQuestion(meters[0], meters, onMeter, text(Constants._meters), meterIndex, true)}
@@ -200,37 +222,25 @@ export class FormPageState {
             {FormBuilder.buildDropDownQuestion(cms[0], cms, onCm, text(Constants._cm), cmIndex, true)}
           </>
         )}
-      </Box>
+      </div>
     )
   }
 
   /** A section's title box: blue once the section's check passes, red until then. */
   titleContainer(title: string | undefined, valid: boolean | null | undefined): ReactNode {
     return (
-      <Box
-        sx={{
-          m: '10px',
-          px: '20px',
-          py: '10px',
-          border: '1px solid black',
-          borderRadius: '15px',
-          backgroundColor: cssColor(valid === true ? 0xff448aff : 0xffff5252),
-          alignSelf: 'stretch',
-        }}
-      >
-        <Typography sx={{ color: 'white', textAlign: 'center', fontSize: `${Constants.txts}px` }}>{title}</Typography>
-      </Box>
+      <div className={valid === true ? 'fb-section-title fb-section-title-done' : 'fb-section-title'} style={sizeVariables()}>
+        <p>{title}</p>
+      </div>
     )
   }
 
   /** One line of a share-of-shelf table, running in the language's direction. */
   getContainerPercentageText(line: string): ReactNode {
     return (
-      <Box key={line} sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Typography dir={FormBuilder.languageDirection()} sx={{ textAlign: 'center', fontSize: `${Constants.txts}px` }}>
-          {line}
-        </Typography>
-      </Box>
+      <div key={line} className="fb-share-line" style={sizeVariables()}>
+        <p dir={FormBuilder.languageDirection()}>{line}</p>
+      </div>
     )
   }
 

@@ -2,23 +2,25 @@
 // correction of the shop's coordinates, the correction of its name and the
 // store data. Every answer goes into the record as it is given; the two yes/no
 // answers live in the screen state. Nothing is checked here: the send flow does.
-import { Box, Typography } from '@mui/material'
 import type { ReactNode } from 'react'
 import { Constants } from '../../Constants'
-import { FormBuilder } from '../../tools/FormBuilder'
+import { FormBuilder, sizeVariables } from '../../tools/FormBuilder'
+import { Live } from '../../tools/Live'
 import type { FormPageState } from './FormPageState'
 
 const text = (key: string): string | undefined => Constants.text(key)
 const list = (key: string): readonly string[] => Constants.list(key) ?? []
 
-const column = { display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' } as const
-
 export function updateCoordinatesQuestion(s: FormPageState): ReactNode {
+  return <Live source={s} read={() => s.updateCoordinatesAnswer} render={() => coordinatesRows(s)} />
+}
+
+function coordinatesRows(s: FormPageState): ReactNode {
   const direction = FormBuilder.languageDirection()
   const latitude = text(Constants._latitude)
   const longitude = text(Constants._longitude)
   return (
-    <Box sx={column}>
+    <div className="fb-column">
       {FormBuilder.buildRadioQuestion(
         s.updateCoordinatesAnswer,
         () => onCoordinatesNo(s),
@@ -33,7 +35,7 @@ export function updateCoordinatesQuestion(s: FormPageState): ReactNode {
           {FormBuilder.buildTextField(s.longitudeController, undefined, longitude, 'decimal', longitude, (t) => s.formInfo.updatedLongitude(t), direction)}
         </>
       )}
-    </Box>
+    </div>
   )
 }
 
@@ -53,15 +55,19 @@ export function onCoordinatesYes(s: FormPageState): void {
 }
 
 export function updateNameQuestion(s: FormPageState): ReactNode {
+  return <Live source={s} read={() => [s.nameCorrectAnswer, s.formInfo.updatedName1()]} render={() => nameRows(s)} />
+}
+
+function nameRows(s: FormPageState): ReactNode {
   const words = list(Constants._updateNameQuestionItems)
   const word2 = text(Constants._word2)
   return (
-    <Box sx={column}>
+    <div className="fb-column" style={sizeVariables()}>
       {FormBuilder.buildRadioQuestion(s.nameCorrectAnswer, () => onNameNotCorrect(s), () => onNameCorrect(s), text(Constants._updateNameQuestion))}
       {s.nameCorrectAnswer === 0 && (
         <>
           {FormBuilder.vSpace(0.02)}
-          <Typography sx={{ fontSize: `${Constants.txts}px`, textAlign: 'center' }}>{text(Constants._correctNameQuestion)}</Typography>
+          <p className="fb-plain-line">{text(Constants._correctNameQuestion)}</p>
           {FormBuilder.buildDropDownQuestion(
             words[0],
             words,
@@ -82,7 +88,7 @@ export function updateNameQuestion(s: FormPageState): ReactNode {
           )}
         </>
       )}
-    </Box>
+    </div>
   )
 }
 
@@ -110,14 +116,20 @@ export function generalSection(s: FormPageState): ReactNode {
       {FormBuilder.buildQuestion(text(Constants._areaOfStoreQuestion), true)}
       {FormBuilder.vSpace(0.02)}
       {FormBuilder.buildTextField(s.storeAreaController, undefined, area, 'decimal', area, (t) => s.formInfo.storeArea(t), FormBuilder.languageDirection())}
-      {FormBuilder.buildDropDownQuestion(
-        registers[0],
-        registers,
-        (i) => s.setState(() => s.formInfo.numberOfCashiers(i)),
-        text(Constants._numberOfCashRegistersQuestion),
-        s.formInfo.numberOfCashiers(),
-        true,
-      )}
+      <Live
+        source={s}
+        read={() => s.formInfo.numberOfCashiers()}
+        render={(cashiers) =>
+          FormBuilder.buildDropDownQuestion(
+            registers[0],
+            registers,
+            (i) => s.setState(() => s.formInfo.numberOfCashiers(i)),
+            text(Constants._numberOfCashRegistersQuestion),
+            cashiers,
+            true,
+          )
+        }
+      />
       {FormBuilder.vSpace(0.03)}
     </>
   )

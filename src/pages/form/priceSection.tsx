@@ -1,11 +1,11 @@
 // The shelf prices of the maker's products that the shop carries: whole riyals
 // and halalas in steps of 5, either of which can be "Unavailable".
-import { Box } from '@mui/material'
 import type { ReactNode } from 'react'
 import { Constants } from '../../Constants'
 import type { ClearingAccessor } from '../../models/answerSlots'
 import { priceKeys } from '../../models/answerSchema'
 import { FormBuilder } from '../../tools/FormBuilder'
+import { Live } from '../../tools/Live'
 import type { FormPageState } from './FormPageState'
 
 const text = (key: string): string | undefined => Constants.text(key)
@@ -16,6 +16,9 @@ const UNAVAILABLE = 1
 
 /** The halala dropdown's heading is looked up under this key, which the text tables leave without a text. */
 const halalaHeadingKey = 'Halala'
+
+/** The halala dropdown shows no heading; screen readers hear its key, as the send flow names a key without text. */
+const halalaName = (): string => text(halalaHeadingKey) ?? halalaHeadingKey
 
 type PriceSlot = ClearingAccessor<number>
 
@@ -45,19 +48,26 @@ export function priceHandlers(s: FormPageState, SRFunction: PriceSlot, HalalaFun
 
 /** One product's price, shown only when the shop carries the product. */
 export function buildCategoryQuestion(s: FormPageState, { title, SRFunction, HalalaFunction }: CategoryQuestion): ReactNode {
-  if (!s.enabled(title)) return <Box key={title} />
+  if (!s.enabled(title)) return <div key={title} />
+  return (
+    <Live key={title} source={s} read={() => [SRFunction(), HalalaFunction()]} render={([riyal, halala]) => priceRow(s, { title, SRFunction, HalalaFunction }, riyal, halala)} />
+  )
+}
+
+function priceRow(s: FormPageState, { title, SRFunction, HalalaFunction }: CategoryQuestion, riyal: number | null, halala: number | null): ReactNode {
   const on = priceHandlers(s, SRFunction, HalalaFunction)
   const riyals = list(Constants._SRIncrementsItems)
   const halalas = list(Constants._HalalaIncrementsItems)
+  const product = text(title)
   return (
-    <Box key={title} role="group" aria-label={text(title)} sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      {FormBuilder.buildQuestion(text(title), true)}
+    <div role="group" aria-label={product} className="fb-column">
+      {FormBuilder.buildQuestion(product, true)}
       {FormBuilder.vSpace(0.01)}
-      {FormBuilder.buildDropDownQuestion(riyals[0], riyals, on.riyal, text(Constants._enterPriceQuestion), SRFunction(), true)}
+      {FormBuilder.buildDropDownQuestion(riyals[0], riyals, on.riyal, text(Constants._enterPriceQuestion), riyal, true)}
       {FormBuilder.vSpace(0.01)}
-      {FormBuilder.buildDropDownQuestion(halalas[0], halalas, on.halala, text(halalaHeadingKey), HalalaFunction(), false)}
+      {FormBuilder.buildDropDownQuestion(halalas[0], halalas, on.halala, text(halalaHeadingKey), halala, false, halalaName())}
       {FormBuilder.vSpace(0.03)}
-    </Box>
+    </div>
   )
 }
 
@@ -69,7 +79,11 @@ function priceSlots(s: FormPageState, key: (typeof priceKeys)[number]): Pick<Cat
 export function priceSection(s: FormPageState): ReactNode {
   return (
     <>
-      {s.titleContainer(text(Constants._priceSection), s.formInfo.validate_price(s.widget.price === 1, s.widget.SKUs))}
+      <Live
+        source={s}
+        read={() => s.formInfo.validate_price(s.widget.price === 1, s.widget.SKUs)}
+        render={(done) => s.titleContainer(text(Constants._priceSection), done)}
+      />
       {FormBuilder.buildQuestion(text(Constants._priceSectionQuestion), true)}
       {FormBuilder.vSpace(0.02)}
       {priceKeys.map((key) => buildCategoryQuestion(s, { title: key, ...priceSlots(s, key) }))}

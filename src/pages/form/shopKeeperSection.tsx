@@ -2,12 +2,13 @@
 // company's share and the salesman's visits when they apply, and the company's
 // barcode sticker with its number, typed or scanned. A number that differs
 // from the customer number is only warned about; it is stored and sent as is.
-import { Box, Button } from '@mui/material'
+import { Button } from '@mui/material'
 import type { ReactNode } from 'react'
 import { Constants, cssColor } from '../../Constants'
 import { scanInto } from '../../custom_widgets/dialogs/SearchDialog'
 import { type BarcodeScanner, barcodeScanner } from '../../platform/barcode'
-import { FormBuilder } from '../../tools/FormBuilder'
+import { FormBuilder, sizeVariables } from '../../tools/FormBuilder'
+import { Live } from '../../tools/Live'
 import type { FormPageState } from './FormPageState'
 
 const text = (key: string): string | undefined => Constants.text(key)
@@ -61,11 +62,24 @@ export async function scan(s: FormPageState, scanner: BarcodeScanner = barcodeSc
   })
 }
 
+const scanButton = {
+  width: '50%',
+  backgroundColor: cssColor(Constants.myColor),
+  color: 'white',
+  borderRadius: '12px',
+  textTransform: 'none',
+  fontSize: 'var(--txts)',
+} as const
+
 export function barcodeQuestion(s: FormPageState, scanner: BarcodeScanner = barcodeScanner): ReactNode {
+  return <Live source={s} read={() => [s.formInfo.barcodeAvailable(), barcodeMismatch(s)]} render={() => barcodeRows(s, scanner)} />
+}
+
+function barcodeRows(s: FormPageState, scanner: BarcodeScanner): ReactNode {
   const f = s.formInfo
   const on = shopKeeperHandlers(s)
   return (
-    <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div className="fb-column" style={sizeVariables()}>
       {FormBuilder.buildQuestion(text(Constants._barcodeOrnavelQuestion), true)}
       {FormBuilder.vSpace(0.02)}
       {FormBuilder.buildRadioQuestion(f.barcodeAvailable(), on.noSticker, on.sticker, text(Constants._isThereBarcode))}
@@ -84,27 +98,35 @@ export function barcodeQuestion(s: FormPageState, scanner: BarcodeScanner = barc
             FormBuilder.languageDirection(),
           )}
           {FormBuilder.vSpace(0.02)}
-          <Button
-            onClick={() => void scan(s, scanner)}
-            sx={{
-              width: '50%',
-              backgroundColor: cssColor(Constants.myColor),
-              color: 'white',
-              borderRadius: '12px',
-              textTransform: 'none',
-              fontSize: `${Constants.txts}px`,
-            }}
-          >
+          <Button onClick={() => void scan(s, scanner)} sx={scanButton}>
             {text(Constants._scan)}
           </Button>
         </>
       )}
       {FormBuilder.vSpace(0.03)}
-    </Box>
+    </div>
   )
 }
 
 export function shopKeeperSection(s: FormPageState, scanner: BarcodeScanner = barcodeScanner): ReactNode {
+  const f = s.formInfo
+  return (
+    <>
+      <Live
+        source={s}
+        read={() => f.validate_shopKeeper(s.widget.questionnaireEnabled === 1)}
+        render={(done) => s.titleContainer(text(Constants._customerQuestionnaire), done)}
+      />
+      {FormBuilder.buildQuestion(text(Constants._askTheShopkeeper), true)}
+      <Live source={s} read={() => [f.sourceOfOrnavelProducts(), f.splitFromCompany(), f.visitFrequency()]} render={() => sourceRows(s)} />
+      {FormBuilder.vSpace(0.03)}
+      {barcodeQuestion(s, scanner)}
+    </>
+  )
+}
+
+/** Where the shop buys, and the questions that follow from it. */
+function sourceRows(s: FormPageState): ReactNode {
   const f = s.formInfo
   const on = shopKeeperHandlers(s)
   const source = f.sourceOfOrnavelProducts()
@@ -113,8 +135,6 @@ export function shopKeeperSection(s: FormPageState, scanner: BarcodeScanner = ba
   const frequencies = list(Constants._visitFrequencyQuestionItems)
   return (
     <>
-      {s.titleContainer(text(Constants._customerQuestionnaire), f.validate_shopKeeper(s.widget.questionnaireEnabled === 1))}
-      {FormBuilder.buildQuestion(text(Constants._askTheShopkeeper), true)}
       {FormBuilder.buildDropDownQuestion(sources[0], sources, on.source, text(Constants._sourceOfOrnavelQuestion), source, true)}
       {asksShare(source) &&
         FormBuilder.buildDropDownQuestion(shares[0], shares, on.share, text(Constants._splitFromCompanyQuestion), f.splitFromCompany(), true)}
@@ -127,8 +147,6 @@ export function shopKeeperSection(s: FormPageState, scanner: BarcodeScanner = ba
           f.visitFrequency(),
           true,
         )}
-      {FormBuilder.vSpace(0.03)}
-      {barcodeQuestion(s, scanner)}
     </>
   )
 }

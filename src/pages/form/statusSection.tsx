@@ -2,7 +2,6 @@
 // the position captured with it. Choosing a status starts the visit's answers
 // afresh; taking the photo stamps the visit's date and time and captures the
 // phone's position in the background, with the 50-metre distance check.
-import { Box, Typography } from '@mui/material'
 import type { ReactNode } from 'react'
 import { Constants, cssColor } from '../../Constants'
 import { ErrorDialog } from '../../custom_widgets/dialogs/ErrorDialog'
@@ -10,7 +9,8 @@ import { showTwoAnswerDialog } from '../../custom_widgets/dialogs/TwoAnswerDialo
 import type { PhotoFile } from '../../models/FormInfo'
 import { distanceBetween, location, LocationError, type LocationService, type Position } from '../../platform/location'
 import { startWrite } from '../../platform/preferences'
-import { FormBuilder } from '../../tools/FormBuilder'
+import { FormBuilder, sizeVariables } from '../../tools/FormBuilder'
+import { Live } from '../../tools/Live'
 import type { FormPageState } from './FormPageState'
 
 const text = (key: string): string => Constants.text(key) ?? ''
@@ -43,18 +43,34 @@ export const captureMessages = {
 export function customerStatusQuestion(s: FormPageState): ReactNode {
   const statuses = list(Constants._statusQuestionItems)
   const f = s.formInfo
-  const line = (label: string, value: string | null) => (
-    <Typography sx={{ fontSize: `${Constants.txts}px` }}>{`${label} : ${value ?? ''}`}</Typography>
-  )
+  const line = (label: string, value: string | null) => <p className="fb-plain-line">{`${label} : ${value ?? ''}`}</p>
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
-      {FormBuilder.buildDropDownQuestion(statuses[0], statuses, (v) => onStatusChosen(s, v), text(Constants._statusQuestion), f.customerStatus(), true)}
+    <div className="fb-column" style={sizeVariables()}>
+      <Live
+        source={s}
+        read={() => f.customerStatus()}
+        render={(status) =>
+          FormBuilder.buildDropDownQuestion(statuses[0], statuses, (v) => onStatusChosen(s, v), text(Constants._statusQuestion), status, true)
+        }
+      />
       {FormBuilder.vSpace(0.03)}
-      {FormBuilder.buildImageQuestion(f.shopImage(), () => void onShopPhotoTap(s), text(Constants._imageQuestion), true)}
+      <Live
+        source={s}
+        read={() => f.shopImage()}
+        render={(photo) => FormBuilder.buildImageQuestion(photo, () => void onShopPhotoTap(s), text(Constants._imageQuestion), true)}
+      />
       {FormBuilder.vSpace(0.02)}
-      {line(text(Constants._latitude), f.shopLatitude())}
-      {line(text(Constants._longitude), f.shopLongitude())}
-    </Box>
+      <Live
+        source={s}
+        read={() => [f.shopLatitude(), f.shopLongitude()]}
+        render={([latitude, longitude]) => (
+          <>
+            {line(text(Constants._latitude), latitude)}
+            {line(text(Constants._longitude), longitude)}
+          </>
+        )}
+      />
+    </div>
   )
 }
 

@@ -1,12 +1,14 @@
 // The sections that ask of each product only whether it is on the shelf (cold
 // cuts, frozen meats, the Brivana line, dairy). Each category is described once
-// as data; one builder makes its rows from the record at every redraw.
+// as data; one builder makes its rows, each a `Live` that reads its own
+// answers from the record and redraws when they change.
 import { Fragment, type ReactNode } from 'react'
 import { Constants } from '../../Constants'
 import { answerMaps, type AnySlot } from '../../models/answerSchema'
 import type { PlainAccessor } from '../../models/answerSlots'
 import type { EnabledQuestions, FormInfo, PhotoFile } from '../../models/FormInfo'
 import { FormBuilder } from '../../tools/FormBuilder'
+import { Later, Live } from '../../tools/Live'
 import type { FormPageState } from '../form/FormPageState'
 
 type SlotKey<V extends AnySlot['value']> = Extract<AnySlot, { readonly value: V; readonly access: 'plain' }>['key']
@@ -79,53 +81,70 @@ export function availabilitySection(s: FormPageState, category: AvailabilityCate
   const record = s.formInfo
   const rows: [string, ReactNode][] = []
   if (category.gapAbove !== undefined) rows.push(['gap-above', FormBuilder.vSpace(category.gapAbove)])
-  rows.push(['title', s.titleContainer(text(category.title), category.isComplete(record, s.widget.SKUs))])
+  rows.push([
+    'title',
+    <Live key="title" source={s} read={() => category.isComplete(record, s.widget.SKUs)} render={(done) => s.titleContainer(text(category.title), done)} />,
+  ])
   rows.push(['title-gap', FormBuilder.vSpace(0.02)])
 
   const question = category.sectionQuestion
-  if (question) {
-    const answer = yesNo(record, question.answer)()
-    rows.push([
-      'section-question',
-      FormBuilder.buildRadioQuestion(
-        answer,
-        () => answerSectionQuestion(s, category, 0),
-        () => answerSectionQuestion(s, category, 1),
-        text(question.text),
-      ),
-    ])
-    rows.push(['section-question-gap', FormBuilder.vSpace(0.04)])
-    if (answer !== 1) return keyed(rows)
-  }
+  if (!question) return keyed([...rows, ...productRows(s, category)])
+  rows.push([
+    'section-question',
+    <Live
+      key="section-question"
+      source={s}
+      read={() => yesNo(record, question.answer)()}
+      render={(answer) => (
+        <>
+          {FormBuilder.buildRadioQuestion(
+            answer,
+            () => answerSectionQuestion(s, category, 0),
+            () => answerSectionQuestion(s, category, 1),
+            text(question.text),
+          )}
+          {FormBuilder.vSpace(0.04)}
+          {answer === 1 && <Later>{keyed(productRows(s, category))}</Later>}
+        </>
+      )}
+    />,
+  ])
+  return keyed(rows)
+}
 
+/** The products' heading, the products and the photos. */
+function productRows(s: FormPageState, category: AvailabilityCategory): [string, ReactNode][] {
+  const record = s.formInfo
+  const rows: [string, ReactNode][] = []
   rows.push(['products-title', FormBuilder.buildQuestion(text(category.productsTitle), true)])
   rows.push(['products-title-gap', FormBuilder.vSpace(0.02)])
   for (const key of category.products) {
     rows.push([
       key,
-      s.buildSKUQuestionAvailabilityOnly(
-        key,
-        () => answerProduct(s, key, 0),
-        () => answerProduct(s, key, 1),
-        yesNo(record, key)(),
-      ),
+      <Live
+        key={key}
+        source={s}
+        read={() => yesNo(record, key)()}
+        render={(availability) =>
+          s.buildSKUQuestionAvailabilityOnly(key, () => answerProduct(s, key, 0), () => answerProduct(s, key, 1), availability)
+        }
+      />,
     ])
   }
   for (const photo of category.photos) {
     rows.push([`${photo.key}-gap`, FormBuilder.vSpace(0.03)])
     rows.push([
       photo.key,
-      FormBuilder.buildImageQuestion(
-        photoOf(record, photo.key)(),
-        () => void takeSectionPhoto(s, photo.key),
-        text(photo.text),
-        photo.required,
-      ),
+      <Live
+        key={photo.key}
+        source={s}
+        read={() => photoOf(record, photo.key)()}
+        render={(file) => FormBuilder.buildImageQuestion(file, () => void takeSectionPhoto(s, photo.key), text(photo.text), photo.required)}
+      />,
     ])
   }
-  return keyed(rows)
+  return rows
 }
-
 function keyed(rows: [string, ReactNode][]): ReactNode {
   return (
     <>

@@ -1,7 +1,9 @@
-// The halawa section of the visit screen.
+// The halawa section of the visit screen, and its share-of-shelf table.
 import type { ReactNode } from 'react'
 import type { FormPageState } from '../form/FormPageState'
 import { halawaShelf } from './halawaShelf'
-import { shelfCategorySection } from './shelfCategory'
+import { shareTable, shelfCategorySection } from './shelfCategory'
 
-export const halawaSection = (s: FormPageState): ReactNode => shelfCategorySection(s, halawaShelf)
+export const getTableHalawa = (s: FormPageState): ReactNode => shareTable(s, halawaShelf)
+
+export const halawaSection = (s: FormPageState): ReactNode => shelfCategorySection(s, halawaShelf, getTableHalawa)

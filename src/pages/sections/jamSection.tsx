@@ -1,7 +1,9 @@
-// The jam section of the visit screen.
+// The jam section of the visit screen, and its share-of-shelf table.
 import type { ReactNode } from 'react'
 import type { FormPageState } from '../form/FormPageState'
 import { jamShelf } from './jamShelf'
-import { shelfCategorySection } from './shelfCategory'
+import { shareTable, shelfCategorySection } from './shelfCategory'
 
-export const jamSection = (s: FormPageState): ReactNode => shelfCategorySection(s, jamShelf)
+export const getTableJam = (s: FormPageState): ReactNode => shareTable(s, jamShelf)
+
+export const jamSection = (s: FormPageState): ReactNode => shelfCategorySection(s, jamShelf, getTableJam)

@@ -1,7 +1,9 @@
-// The maamoul section of the visit screen.
+// The maamoul section of the visit screen, and its share-of-shelf table.
 import type { ReactNode } from 'react'
 import type { FormPageState } from '../form/FormPageState'
 import { maamoulShelf } from './maamoulShelf'
-import { shelfCategorySection } from './shelfCategory'
+import { shareTable, shelfCategorySection } from './shelfCategory'
 
-export const maamoulSection = (s: FormPageState): ReactNode => shelfCategorySection(s, maamoulShelf)
+export const getTableMaamoul = (s: FormPageState): ReactNode => shareTable(s, maamoulShelf)
+
+export const maamoulSection = (s: FormPageState): ReactNode => shelfCategorySection(s, maamoulShelf, getTableMaamoul)

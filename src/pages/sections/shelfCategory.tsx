@@ -1,11 +1,12 @@
 // The shelf-category section (jam, halawa, tahina, maamoul): one builder that
 // turns a category's description into rows. It keeps no state: every row is
 // drawn from the visit record, and every handler writes the record inside
-// `setState`, so gates, share table and title colour follow each answer.
-import { Box } from '@mui/material'
+// `setState`, so gates, share table and title colour follow each answer. Each
+// row is a `Live` that reads its own answers and redraws when they change.
 import type { ReactNode } from 'react'
 import { Constants } from '../../Constants'
 import { FormBuilder } from '../../tools/FormBuilder'
+import { Later, Live } from '../../tools/Live'
 import type { FormPageState } from '../form/FormPageState'
 import { facesKey, type FacedProduct, type PlainIntAnswer, type ShelfCategory, type ShelfLength } from './shelfCategoryTypes'
 
@@ -97,87 +98,138 @@ export function shareLines(s: FormPageState, c: ShelfCategory): string[] {
 }
 
 export function shareTable(s: FormPageState, c: ShelfCategory): ReactNode {
-  const lines = shareLines(s, c)
-  if (lines.length === 0) return <Box />
-  return <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>{lines.map((line) => s.getContainerPercentageText(line))}</Box>
+  return <Live source={s} read={() => shareLines(s, c)} render={(lines) => shareTableOf(s, lines)} />
+}
+
+function shareTableOf(s: FormPageState, lines: readonly string[]): ReactNode {
+  if (lines.length === 0) return <div />
+  return <div className="fb-column">{lines.map((line) => s.getContainerPercentageText(line))}</div>
 }
 
 // ---- rows ----
 
 function lengthRow(s: FormPageState, length: ShelfLength, onMeter: (v: number) => void, onCm: (v: number) => void): ReactNode {
   const f = s.formInfo
-  return s.shelfLengthQuestion(text(length.question), f[length.meter](), f[length.cm](), onMeter, onCm)
+  return (
+    <Live
+      source={s}
+      read={() => [f[length.meter](), f[length.cm]()]}
+      render={([meter, cm]) => s.shelfLengthQuestion(text(length.question), meter, cm, onMeter, onCm)}
+    />
+  )
 }
 
 function productRows(s: FormPageState, c: ShelfCategory): ReactNode[] {
   const f = s.formInfo
   if (c.products.kind === 'availabilityOnly') {
-    return c.products.keys.map((key) =>
-      s.buildSKUQuestionAvailabilityOnly(key, (v) => store(s, key, v), (v) => store(s, key, v), f[key]()),
-    )
+    return c.products.keys.map((key) => (
+      <Live
+        key={key}
+        source={s}
+        read={() => f[key]()}
+        render={(availability) => s.buildSKUQuestionAvailabilityOnly(key, (v) => store(s, key, v), (v) => store(s, key, v), availability)}
+      />
+    ))
   }
   return c.products.keys.map((key) => {
     const faces = facesKey(key)
-    return s.buildSKUQuestion(
-      key,
-      (v) => facedProductAnswered(s, key, v),
-      (v) => facedProductAnswered(s, key, v),
-      f[key](),
-      f[faces](),
-      (v) => s.setState(() => f[faces](v)),
+    return (
+      <Live
+        key={key}
+        source={s}
+        read={() => [f[key](), f[faces]()]}
+        render={([availability, facesIndex]) =>
+          s.buildSKUQuestion(
+            key,
+            (v) => facedProductAnswered(s, key, v),
+            (v) => facedProductAnswered(s, key, v),
+            availability,
+            facesIndex,
+            (v) => s.setState(() => f[faces](v)),
+          )
+        }
+      />
     )
   })
 }
 
+/** The maker's position questions, asked once the maker has a length above 0. */
+function positionRows(s: FormPageState, c: ShelfCategory): ReactNode {
+  const f = s.formInfo
+  const eyeLevels = list(Constants._EyeLevelQuestionItems)
+  return (
+    <>
+      {gap(0.03)}
+      <Live
+        source={s}
+        read={() => f[c.firstPosition]()}
+        render={(first) =>
+          FormBuilder.buildRadioQuestion(
+            first,
+            (v) => s.setState(() => f[c.firstPosition](v)),
+            (v) => s.setState(() => f[c.firstPosition](v)),
+            text(c.firstPositionQuestion),
+          )
+        }
+      />
+      {gap(0.03)}
+      <Live
+        source={s}
+        read={() => f[c.eyeLevel]()}
+        render={(eyeLevel) =>
+          FormBuilder.buildDropDownQuestion(eyeLevels[0], eyeLevels, (v) => s.setState(() => f[c.eyeLevel](v)), text(c.eyeLevelQuestion), eyeLevel, true)
+        }
+      />
+    </>
+  )
+}
+
+/** Draws a category's share-of-shelf table. */
+export type ShareTable = (s: FormPageState) => ReactNode
+
 /** Everything under the shelf question, shown while the shop has the category's shelf. */
-function shelfRows(s: FormPageState, c: ShelfCategory): ReactNode {
+function shelfRows(s: FormPageState, c: ShelfCategory, table: ShareTable): ReactNode {
   const f = s.formInfo
   const [maker, ...competitors] = c.brands
-  const eyeLevels = list(Constants._EyeLevelQuestionItems)
-  const photoQuestions = [Constants._takePhoto1Question, Constants._takePhoto2Question, Constants._takePhoto3Question]
   return (
     <>
       {lengthRow(s, c.shelf, (v) => metresChosen(s, c.shelf, v), (v) => centimetresChosen(s, c.shelf, v))}
       {gap(0.03)}
       {lengthRow(s, maker, (v) => makerMetresChosen(s, c, v), (v) => makerCentimetresChosen(s, c, v))}
-      {(f[maker.length]() ?? 0) > 0 && (
-        <>
-          {gap(0.03)}
-          {FormBuilder.buildRadioQuestion(
-            f[c.firstPosition](),
-            (v) => s.setState(() => f[c.firstPosition](v)),
-            (v) => s.setState(() => f[c.firstPosition](v)),
-            text(c.firstPositionQuestion),
-          )}
-          {gap(0.03)}
-          {FormBuilder.buildDropDownQuestion(
-            eyeLevels[0],
-            eyeLevels,
-            (v) => s.setState(() => f[c.eyeLevel](v)),
-            text(c.eyeLevelQuestion),
-            f[c.eyeLevel](),
-            true,
-          )}
-        </>
-      )}
+      <Live source={s} read={() => (f[maker.length]() ?? 0) > 0} render={(measured) => measured && positionRows(s, c)} />
       {competitors.map((brand) => (
-        <Box key={brand.meter} sx={{ width: '100%' }}>
+        <div key={brand.meter} className="fb-row">
           {gap(0.03)}
           {lengthRow(s, brand, (v) => metresChosen(s, brand, v), (v) => centimetresChosen(s, brand, v))}
-        </Box>
+        </div>
       ))}
+      <Later>{shareAndProductRows(s, c, table)}</Later>
+    </>
+  )
+}
+
+/** The share table, the photos and the products, below the lengths. */
+function shareAndProductRows(s: FormPageState, c: ShelfCategory, table: ShareTable): ReactNode {
+  const f = s.formInfo
+  const photoQuestions = [Constants._takePhoto1Question, Constants._takePhoto2Question, Constants._takePhoto3Question]
+  return (
+    <>
       {gap(0.05)}
       {FormBuilder.buildQuestion(text(Constants._basedOnYourInput), true)}
       {gap(0.02)}
-      {shareTable(s, c)}
+      {table(s)}
       {gap(0.01)}
       {FormBuilder.buildQuestion(text(Constants._doesThisLookCorrect), false)}
       {gap(0.03)}
       {c.photos.map((photo, i) => (
-        <Box key={photo} sx={{ width: '100%' }}>
-          {FormBuilder.buildImageQuestion(f[photo](), () => photoTapped(s, c, i as 0 | 1 | 2), text(photoQuestions[i]), i === 0)}
+        <div key={photo} className="fb-row">
+          <Live
+            source={s}
+            read={() => f[photo]()}
+            render={(file) => FormBuilder.buildImageQuestion(file, () => photoTapped(s, c, i as 0 | 1 | 2), text(photoQuestions[i]), i === 0)}
+          />
           {gap(0.03)}
-        </Box>
+        </div>
       ))}
       {FormBuilder.buildQuestion(text(c.productTitle), true)}
       {gap(0.04)}
@@ -187,17 +239,24 @@ function shelfRows(s: FormPageState, c: ShelfCategory): ReactNode {
 }
 
 /** The section's rows: the title and the shelf question, then the rest while the shelf answer is "Yes". */
-export function shelfCategorySection(s: FormPageState, c: ShelfCategory): ReactNode {
+export function shelfCategorySection(s: FormPageState, c: ShelfCategory, table: ShareTable = (state) => shareTable(state, c)): ReactNode {
   const f = s.formInfo
   const yesNo = list(Constants._yesNoQuestionItems)
-  const shelfAnswer = f[c.shelfAnswer]()
   return (
     <>
-      {s.titleContainer(text(c.title), f[c.validate](s.widget.SKUs))}
+      <Live source={s} read={() => f[c.validate](s.widget.SKUs)} render={(valid) => s.titleContainer(text(c.title), valid)} />
       {gap(0.02)}
-      {FormBuilder.buildDropDownQuestion(yesNo[0], yesNo, (v) => shelfAnswered(s, c, v), text(c.shelfQuestion), shelfAnswer, true)}
-      {gap(0.05)}
-      {shelfAnswer === 1 && shelfRows(s, c)}
+      <Live
+        source={s}
+        read={() => f[c.shelfAnswer]()}
+        render={(shelfAnswer) => (
+          <>
+            {FormBuilder.buildDropDownQuestion(yesNo[0], yesNo, (v) => shelfAnswered(s, c, v), text(c.shelfQuestion), shelfAnswer, true)}
+            {gap(0.05)}
+            {shelfAnswer === 1 && shelfRows(s, c, table)}
+          </>
+        )}
+      />
     </>
   )
 }

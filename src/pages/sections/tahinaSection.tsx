@@ -1,7 +1,9 @@
-// The tahina section of the visit screen.
+// The tahina section of the visit screen, and its share-of-shelf table.
 import type { ReactNode } from 'react'
 import type { FormPageState } from '../form/FormPageState'
 import { tahinaShelf } from './tahinaShelf'
-import { shelfCategorySection } from './shelfCategory'
+import { shareTable, shelfCategorySection } from './shelfCategory'
 
-export const tahinaSection = (s: FormPageState): ReactNode => shelfCategorySection(s, tahinaShelf)
+export const getTableTahina = (s: FormPageState): ReactNode => shareTable(s, tahinaShelf)
+
+export const tahinaSection = (s: FormPageState): ReactNode => shelfCategorySection(s, tahinaShelf, getTableTahina)
