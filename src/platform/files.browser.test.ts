@@ -55,7 +55,8 @@ describe('files', () => {
   it('removes the staging files an interrupted write left, but not one being written now', async () => {
     await files.makeFolder('documents', dir)
     await files.write('documents', `${dir}/data.txt`, 'complete')
-    for (const name of ['data.txt.2b7e.partial', 'jsonFile.json.91aa.partial', 'photo.jpg.77c1.partial', 'data.txt.partial']) {
+    const leftovers = ['data.txt.2b7e.partial', 'jsonFile.json.91aa.partial', 'jsonFile.json.91aa.partial.crswap']
+    for (const name of [...leftovers, 'photo.jpg.77c1.partial', 'data.txt.partial', 'data.txt.crswap']) {
       const handle = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle(dir)
       const writable = await (await handle.getFileHandle(name, { create: true })).createWritable()
       await writable.write('half')
@@ -71,8 +72,8 @@ describe('files', () => {
     expect(settled).toBe(false)
     const removed = await files.removeStagingLeftovers('documents', dir, ['data.txt', 'jsonFile.json'])
     await writing
-    expect(removed.sort()).toEqual(['data.txt.2b7e.partial', 'jsonFile.json.91aa.partial'])
-    expect((await files.list('documents', dir)).map((e) => e.name).sort()).toEqual(['data.txt', 'data.txt.partial', 'jsonFile.json', 'photo.jpg.77c1.partial'])
+    expect(removed.sort()).toEqual(leftovers)
+    expect((await files.list('documents', dir)).map((e) => e.name).sort()).toEqual(['data.txt', 'data.txt.crswap', 'data.txt.partial', 'jsonFile.json', 'photo.jpg.77c1.partial'])
     expect((await files.readFile('documents', `${dir}/jsonFile.json`)).size).toBe(big.size)
   })
 

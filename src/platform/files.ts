@@ -24,9 +24,17 @@ const stagingSuffix = '.partial'
 /** Staging files this page is writing now (base folder and name; the name is unique): a clean-up spares them. */
 const stagingInProgress = new Set<string>()
 
-/** A staging file of `name`: `name` + "." + an id + ".partial". */
-function isStagingFileOf(entryName: string, name: string): boolean {
-  return entryName.startsWith(`${name}.`) && entryName.endsWith(stagingSuffix) && entryName.length > name.length + 1 + stagingSuffix.length
+/** Chromium writes through a swap file beside the file; a crash can leave it behind. */
+const swapSuffix = '.crswap'
+
+/**
+ * The staging file of `name` that `entryName` is or belongs to (`name` + "." +
+ * an id + ".partial", or that file's swap file), or undefined.
+ */
+function stagingFileOf(entryName: string, name: string): string | undefined {
+  const staging = entryName.endsWith(swapSuffix) ? entryName.slice(0, -swapSuffix.length) : entryName
+  const isStaging = staging.startsWith(`${name}.`) && staging.endsWith(stagingSuffix) && staging.length > name.length + 1 + stagingSuffix.length
+  return isStaging ? staging : undefined
 }
 
 function segments(path: string): string[] {
@@ -148,16 +156,17 @@ export const files = {
   },
 
   /**
-   * Removes the staging files that an interrupted write (a crash, a closed
-   * tab) left in a folder, sparing those this page is writing now. Gives the
-   * names removed.
+   * Removes the staging files (with their swap files) that an interrupted
+   * write (a crash, a closed tab) left in a folder for the files `names`,
+   * sparing those this page is writing now. Gives the names removed.
    */
   async removeStagingLeftovers(base: BaseFolder, folderPath: string, names: readonly string[]): Promise<string[]> {
     const folder = await folderHandle(base, segments(folderPath))
     const removed: string[] = []
     for (const entry of await files.list(base, folderPath)) {
-      if (entry.kind !== 'file' || !names.some((name) => isStagingFileOf(entry.name, name))) continue
-      if (stagingInProgress.has(`${base}:${entry.name}`)) continue
+      if (entry.kind !== 'file') continue
+      const staging = names.map((name) => stagingFileOf(entry.name, name)).find((found) => found !== undefined)
+      if (staging === undefined || stagingInProgress.has(`${base}:${staging}`)) continue
       await folder.removeEntry(entry.name)
       removed.push(entry.name)
     }
