@@ -1,21 +1,84 @@
-// `npm run bench:photos`: serves the app's modules with Vite, drives Chromium
-// (with its fake camera) through bench/photos.ts and prints the figures.
-import { median, ms, withBenchPage } from './inChromium.mjs'
+// `npm run bench:photos`: the photo work of one visit in Chromium (fake
+// camera), on today's code and on the commit before the photo worker, side by
+// side in one run. The earlier commit is checked out once into a scratch
+// worktree (never committed to) and served by a Vite of its own.
+import { execFileSync } from 'node:child_process'
+import { copyFileSync, existsSync, symlinkSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { createServer } from 'vite'
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
+import { median, ms } from './inChromium.mjs'
 
-await withBenchPage(
-  'bench/photos.html',
-  async (page) => {
+const root = new URL('..', import.meta.url).pathname
+const baseline = { commit: '5d010d6', dir: process.env.PHOTO_BASELINE_DIR ?? '/tmp/baseline-photos' }
+const visits = Number(process.env.PHOTO_BENCH_VISITS ?? 3)
+
+function git(...args) {
+  return execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim()
+}
+
+/** The earlier commit in its scratch worktree, with this project's packages and today's bench page. */
+function prepareBaseline() {
+  if (!existsSync(join(baseline.dir, '.git'))) git('worktree', 'add', '--detach', baseline.dir, baseline.commit)
+  const head = execFileSync('git', ['rev-parse', 'HEAD'], { cwd: baseline.dir, encoding: 'utf8' }).trim()
+  if (!head.startsWith(baseline.commit)) throw new Error(`${baseline.dir} holds ${head}, not ${baseline.commit}`)
+  if (!existsSync(join(baseline.dir, 'node_modules'))) symlinkSync(join(root, 'node_modules'), join(baseline.dir, 'node_modules'))
+  for (const file of ['photos.ts', 'photos.html']) copyFileSync(join(root, 'bench', file), join(baseline.dir, 'bench', file))
+}
+
+async function serve(projectRoot) {
+  const server = await createServer({
+    root: projectRoot,
+    configFile: join(projectRoot, 'vite.config.ts'),
+    // The two trees share one node_modules: each keeps its optimised packages apart.
+    ...(projectRoot === root ? {} : { cacheDir: join(projectRoot, '.vite-cache') }),
+    server: { port: 0, host: '127.0.0.1', fs: { allow: [projectRoot, root] } },
+    logLevel: 'warn',
+  })
+  await server.listen()
+  return server
+}
+
+async function measure(browser, server) {
+  const context = await browser.newContext()
+  await context.grantPermissions(['camera'])
+  try {
+    const page = await context.newPage()
+    page.on('pageerror', (error) => console.error(error))
+    await page.goto(new URL('bench/photos.html', server.resolvedUrls.local[0]).href)
     await page.waitForFunction(() => 'runPhotoBench' in window)
-    const r = await page.evaluate(() => window.runPhotoBench())
-    const pipeline = median(r.pipelineMs)
-    const encoder = median(r.encoderMs)
-    console.log(`22 photos of ${r.width}x${r.height} (${(r.photoBytes / 1024).toFixed(0)} kB as JPEG quality 100), ${r.pipelineMs.length} rounds, medians:`)
-    console.log(`  compress (95 %, quality 90) + base64, one at a time: ${ms(pipeline)} (${ms(pipeline / 22)} a photo; ${(r.base64Chars / 1024).toFixed(0)} kB of base64)`)
-    const scale = median(r.scaleMs)
-    console.log(`    of which decode + scale + encode:                 ${ms(scale)} (the rest: file write and base64)`)
-    console.log(`  browser JPEG encoder alone, same pictures:          ${ms(encoder)} (${ms(encoder / 22)} a photo)`)
-    console.log(`  ratio pipeline / encoder: ${(pipeline / encoder).toFixed(2)}`)
-    console.log(`  all rounds, pipeline: ${r.pipelineMs.map(ms).join(', ')}; encoder: ${r.encoderMs.map(ms).join(', ')}`)
-  },
-  { permissions: ['camera'] },
-)
+    return await page.evaluate((n) => window.runPhotoBench(n), visits)
+  } finally {
+    await context.close()
+  }
+}
+
+prepareBaseline()
+const servers = { before: await serve(baseline.dir), after: await serve(root) }
+try {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs })
+  try {
+    const results = {}
+    for (const [name, server] of Object.entries(servers)) results[name] = await measure(browser, server)
+
+    const { width, height } = results.after
+    console.log(`${visits + 1} visits of 22 photos of ${width}x${height}; medians (before = ${baseline.commit}, after = this tree):`)
+    const row = (label, pick) => console.log(`  ${label.padEnd(52)} before ${ms(pick(results.before)).padStart(9)}   after ${ms(pick(results.after)).padStart(9)}`)
+    row('"Ok" to the screen free again, a photo', (r) => median(r.okToUsableMs))
+    row('  the screen thread held at a stretch, at most', (r) => median(r.okLongestTaskMs))
+    row('  the same, the worst photo', (r) => Math.max(...r.okLongestTaskMs))
+    row('  the slowest photo', (r) => Math.max(...r.okToUsableMs))
+    row(`photo work at Send, 22 photos, 1.5 s after the last`, (r) => median(r.sendMs))
+    row('  the same, Send at once after the 22nd photo', (r) => r.sendAtOnceMs)
+    row('bare JPEG encoder, same 22 pictures', (r) => median(r.encoderMs))
+    for (const [name, r] of Object.entries(results)) {
+      console.log(`  ratio Send / bare encoder, ${name}: ${(median(r.sendMs) / median(r.encoderMs)).toFixed(2)}  (Send rounds: ${r.sendMs.map(ms).join(', ')})`)
+    }
+    if (results.before.base64Chars !== results.after.base64Chars) console.log(`  note: base64 sizes differ (${results.before.base64Chars} / ${results.after.base64Chars}): the camera frames differ between the runs`)
+  } finally {
+    await browser.close()
+  }
+} finally {
+  await Promise.all(Object.values(servers).map((s) => s.close()))
+}

@@ -1,95 +1,154 @@
-// Runs in Chromium (see photos.mjs): 22 camera photos of the medium size, as
-// the camera screens leave them, through the upload's compress + base64 steps,
-// and the browser's JPEG encoder alone on the same pictures.
-import { finishPhoto, type ImagePickServices } from '../src/custom_widgets/imagePick'
-import { showCameraPage } from '../src/custom_widgets/imagePickHost'
-import { _compressImage, _convertToBase64, compressionPercent, compressionQuality } from '../src/data_src/photoEncoding'
-import { browserCameraService } from '../src/platform/camera'
-import { browserImageOps } from '../src/platform/images'
-import { opfsTempFolder } from '../src/platform/tempFiles'
-
-const photoCount = 22
-const rounds = 5
+// Runs in Chromium (see photos.mjs), on today's code or on an earlier commit's:
+// it uses only what both have. One visit's 22 photos are taken through the
+// visit state's photo step and the real camera screens (fake camera), timing
+// each "Ok" until the screen is free again; then Send's photo work is timed
+// against the browser's bare JPEG encoder on the same pictures.
+import { FormPage } from '../src/pages/FormPage'
+import { FormPageState } from '../src/pages/form/FormPageState'
+import { Services } from '../src/data_src/Services'
+import { compressionPercent, compressionQuality } from '../src/data_src/photoEncoding'
+import { photoMembers } from '../src/data_src/photoMembers'
+import { AppNavigator } from '../src/platform/navigator'
+import type { FormInfo } from '../src/models/FormInfo'
 
 export interface PhotoBenchResult {
   width: number
   height: number
-  photoBytes: number
-  base64Chars: number
-  pipelineMs: number[]
-  /** Decode, scale and encode only: the pipeline without the file write and base64. */
-  scaleMs: number[]
+  /** Every other photo: "Ok" pressed until the camera screens are closed and the next frame is drawn. */
+  okToUsableMs: number[]
+  /** The photos in between: the longest the screen's thread was held at a stretch in that time (how long the screen froze). */
+  okLongestTaskMs: number[]
+  /** Per visit: Send's photo work, from the photo map to the body holding every photo. */
+  sendMs: number[]
+  /** One more visit whose Send comes at once after its 22nd photo. */
+  sendAtOnceMs: number
+  /** Per visit: the bare encoder (quality 90) on the same 22 pictures, already decoded and scaled. */
   encoderMs: number[]
+  base64Chars: number
 }
 
-async function takePhotos(services: ImagePickServices): Promise<File[]> {
-  const [camera] = await services.camera.availableCameras()
-  const controller = services.camera.createController(camera, { preset: 'medium', enableAudio: false })
-  try {
-    await controller.initialize()
-    const photos: File[] = []
-    for (let i = 0; i < photoCount; i++) {
-      const name = `photo-${String(i).padStart(2, '0')}.jpg`
-      await controller.takePicture(services.temp, name)
-      photos.push(await finishPhoto(services, name, new Date()))
-      await new Promise((resolve) => setTimeout(resolve, 40)) // a different frame each time
-    }
-    return photos
-  } finally {
-    controller.dispose()
+const photoCount = photoMembers.length
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+async function button(name: string): Promise<HTMLElement> {
+  for (let waited = 0; waited < 10_000; waited += 5) {
+    const found = [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.getAttribute('aria-label') === name || b.textContent === name)
+    if (found) return found
+    await sleep(5)
+  }
+  throw new Error(`no "${name}" button`)
+}
+
+/** The camera screen's live preview, there once the camera is open. */
+async function preview(): Promise<void> {
+  for (let waited = 0; waited < 10_000; waited += 5) {
+    if (document.querySelector('[aria-label="Camera preview"]')) return
+    await sleep(5)
+  }
+  throw new Error('the camera did not open')
+}
+
+/**
+ * Longest time the screen's thread was held by one task until `stop()`: a
+ * timer loop that notes the gap between its turns (a gap of a few ms is the
+ * timer's own clamping). It loads the thread a little, so the "Ok" times are
+ * taken on other photos than these.
+ */
+function threadWatch() {
+  let longest = 0
+  let last = performance.now()
+  let timer = 0
+  const turn = () => {
+    const now = performance.now()
+    longest = Math.max(longest, now - last)
+    last = now
+    timer = window.setTimeout(turn, 0)
+  }
+  timer = window.setTimeout(turn, 0)
+  return {
+    stop() {
+      clearTimeout(timer)
+      return Math.max(longest, performance.now() - last)
+    },
   }
 }
 
-async function run(): Promise<PhotoBenchResult> {
-  const temp = opfsTempFolder('bench-photos')
-  await temp.clear()
-  const services: ImagePickServices = { camera: browserCameraService, images: browserImageOps, temp, showPage: showCameraPage }
-  const photos = await takePhotos(services)
-  const first = await createImageBitmap(photos[0])
-  const result: PhotoBenchResult = {
-    width: first.width,
-    height: first.height,
-    photoBytes: photos.reduce((sum, photo) => sum + photo.size, 0),
-    base64Chars: 0,
-    pipelineMs: [],
-    scaleMs: [],
-    encoderMs: [],
+function store(record: FormInfo, key: string, photo: File) {
+  if (key === 'sign_photo') record.shopImage(photo)
+  else (record as unknown as Record<string, (p: File) => void>)[key](photo)
+}
+
+async function oneVisit(result: PhotoBenchResult, pauseBeforeSend: number): Promise<number> {
+  const page = new FormPage(24.7, 46.7, 'C-1', 'Bench shop', 7, 1, new Map(), 0, 0, '2026', '12', 'Retail')
+  const navigator = new AppNavigator(() => undefined)
+  const state = new FormPageState(page, navigator, 0, () => {})
+
+  for (const [index, [key]] of photoMembers.entries()) {
+    const watched = index % 2 === 1
+    const taking = state.takePhoto((photo) => store(state.formInfo, key, photo))
+    const shutter = await button('Take picture')
+    await preview()
+    shutter.click()
+    const ok = await button('Ok')
+    await nextFrame() // the review is on screen
+    await sleep(20) // a new frame of the fake camera for the next shot
+    const watch = watched ? threadWatch() : undefined
+    const start = performance.now()
+    ok.click()
+    await taking
+    await nextFrame()
+    if (watch) result.okLongestTaskMs.push(watch.stop())
+    else result.okToUsableMs.push(performance.now() - start)
   }
 
-  // The encoder alone gets the pictures already decoded and scaled, as canvases.
+  // The auditor answers the rest before pressing Send.
+  await sleep(pauseBeforeSend)
+  state.formInfo.customerStatus(1)
+  const photos = state.formInfo.getApiPhotos()
+  if (photos.size !== photoCount) throw new Error(`${photos.size} photos instead of ${photoCount}`)
+  const pictures = [...photos.values()].filter((p) => p !== null)
+
+  // The encoder alone gets the same pictures already decoded and scaled, as canvases.
   const scaled = await Promise.all(
-    photos.map(async (photo) => {
+    pictures.map(async (photo) => {
       const bitmap = await createImageBitmap(photo)
       const canvas = new OffscreenCanvas(Math.round((bitmap.width * compressionPercent) / 100), Math.round((bitmap.height * compressionPercent) / 100))
       canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+      bitmap.close()
       return canvas
     }),
   )
+  const first = await createImageBitmap(pictures[0])
+  result.width = first.width
+  result.height = first.height
 
+  let start = performance.now()
+  const body = await Services.compressAndAddImages(photos, new Map())
+  const sendMs = performance.now() - start
+  result.base64Chars = [...body.values()].reduce((sum: number, text) => sum + String(text).length, 0)
+
+  start = performance.now()
+  for (const canvas of scaled) await canvas.convertToBlob({ type: 'image/jpeg', quality: compressionQuality / 100 })
+  result.encoderMs.push(performance.now() - start)
+  return sendMs
+}
+
+async function run(visits: number): Promise<PhotoBenchResult> {
+  const result: PhotoBenchResult = { width: 0, height: 0, okToUsableMs: [], okLongestTaskMs: [], sendMs: [], sendAtOnceMs: 0, encoderMs: [], base64Chars: 0 }
   const log = console.log
-  console.log = () => {} // the compressor's per-photo lines
+  const lines: unknown[] = []
+  console.log = (line: unknown) => lines.push(line) // the per-photo and per-report lines, shown only on a failure
   try {
-    for (let round = 0; round < rounds; round++) {
-      let start = performance.now()
-      let chars = 0
-      for (const photo of photos) {
-        const compressed = await _compressImage(photo, temp)
-        chars += (await _convertToBase64(compressed!)).length
-      }
-      result.pipelineMs.push(performance.now() - start)
-      result.base64Chars = chars
-
-      start = performance.now()
-      for (const photo of photos) await browserImageOps.scaleJpeg(photo, compressionPercent, compressionQuality)
-      result.scaleMs.push(performance.now() - start)
-
-      start = performance.now()
-      for (const canvas of scaled) await canvas.convertToBlob({ type: 'image/jpeg', quality: compressionQuality / 100 })
-      result.encoderMs.push(performance.now() - start)
-    }
+    for (let visit = 0; visit < visits; visit++) result.sendMs.push(await oneVisit(result, 1500))
+    result.sendAtOnceMs = await oneVisit(result, 0)
+  } catch (error) {
+    throw new Error(`${String(error)}; the last lines: ${lines.slice(-5).join(' | ')}`)
   } finally {
     console.log = log
-    await temp.clear()
+    const root = await navigator.storage.getDirectory()
+    await root.removeEntry('tmp', { recursive: true }).catch(() => undefined)
   }
   return result
 }

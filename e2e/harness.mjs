@@ -23,21 +23,27 @@ const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch:
 /**
  * Starts the server and the browser. `close()` stops both and must run however
  * the tests end (an `after` hook), or node --test never exits.
+ *
+ * The app's service worker is blocked unless `serviceWorkers` is 'allow': the
+ * requests it answered would bypass `page.route`, which scenarios use to hold
+ * or fault the server's answers. `app` serves another build folder;
+ * `browserArgs` adds Chromium switches (a fake camera picture, say).
  */
-export async function startHarness() {
-  if (!existsSync(`${distDir}index.html`)) throw new Error('No build in dist/: run `npm run build` first')
-  const server = await startServer({ port: 0, distDir })
+export async function startHarness({ app = distDir, serviceWorkers = 'block', browserArgs = [] } = {}) {
+  if (!existsSync(`${app}index.html`)) throw new Error(`No build in ${app}: run \`npm run build\` first`)
+  let server = await startServer({ port: 0, distDir: app })
   let browser
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs })
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs, ...browserArgs] })
   } catch (error) {
     await server.close()
     throw error
   }
   const contexts = new Set()
+  const { url } = server
 
   return {
-    url: server.url,
+    url,
     control: server.control,
 
     /**
@@ -51,8 +57,9 @@ export async function startHarness() {
       for (const [key, value] of Object.entries(preferences)) localStorage.push({ name: `prefs.${key}`, value: JSON.stringify(value) })
       const context = await browser.newContext({
         ...phone,
-        baseURL: server.url,
-        storageState: { cookies: [], origins: [{ origin: server.url, localStorage }] },
+        serviceWorkers,
+        baseURL: url,
+        storageState: { cookies: [], origins: [{ origin: url, localStorage }] },
       })
       contexts.add(context)
       context.on('close', () => contexts.delete(context))
@@ -68,10 +75,17 @@ export async function startHarness() {
       return { context, page, consoleLines, consoleLine }
     },
 
+    /** Stops the stand-in server: the address then refuses every connection. */
+    async stopServer() {
+      const stopping = server
+      server = undefined
+      await stopping?.close()
+    },
+
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined)
       await browser.close().catch(() => browser.process()?.kill('SIGKILL'))
-      await server.close()
+      await server?.close()
     },
   }
 }

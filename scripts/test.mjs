@@ -1,5 +1,5 @@
 // `npm test`: makes sure the packages and a Chromium are there, then runs every
-// check in turn: type check, unit and browser tests, the build, the end-to-end
+// check in turn: lint, type check, unit and browser tests, the build, the end-to-end
 // scenarios. Uses nothing but Node, so it runs on a fresh clone.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs'
@@ -43,6 +43,8 @@ ensureChromium()
 const steps = []
 const step = (name, fn) => steps.push([name, fn])
 
+// Any finding, warning or error, fails the lint step.
+step('lint', () => run(node, [bin('oxlint', 'bin/oxlint'), '-c', '.oxlintrc.json', '--deny-warnings']))
 step('type check', () => run(bin('typescript', 'bin/tsc'), ['--noEmit', '-p', '.']))
 step('unit and browser tests', () => {
   const out = join(root, '.vitest-results.json')
@@ -75,7 +77,7 @@ for (const [name, fn] of steps) {
   if (code !== 0) {
     console.error(`== ${name} failed (exit ${code})`)
     exitCode = 1
-    if (name === 'type check' || name === 'build') break
+    if (name === 'lint' || name === 'type check' || name === 'build') break
   }
 }
 console.log(`\ntests: ${passed} passed, ${failed} failed`)

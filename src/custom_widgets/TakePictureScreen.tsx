@@ -4,6 +4,7 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera'
 import { Box, CircularProgress, Fab } from '@mui/material'
 import { useEffect, useRef, useState } from 'react'
 import type { CameraController, CameraDescription } from '../platform/camera'
+import { warmUpPhotoWorker } from '../platform/photoWorker'
 import { DisplayPictureScreen } from './DisplayPictureScreen'
 import type { ImagePickServices } from './imagePick'
 import { photoFileName } from './imagePickStamp'
@@ -68,6 +69,8 @@ export function TakePictureScreen({ camera, services, finishPhoto, onPhoto }: Ta
   const preview = useRef<HTMLVideoElement>(null)
 
   useEffect(() => {
+    // The photo worker starts while the camera opens, not when "Ok" is pressed.
+    warmUpPhotoWorker()
     const screenState = new TakePictureScreenState(camera, services)
     setState(screenState)
     let live = true

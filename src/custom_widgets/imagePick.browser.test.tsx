@@ -122,6 +122,23 @@ describe('camera screens', () => {
     expect(await result).toBeUndefined()
   })
 
+  it('opens one camera screen for two quick calls, and another once it is closed', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const first = myFunctionImage({ temp })
+    expect(await myFunctionImage({ temp })).toBeUndefined()
+    expect(log).toHaveBeenCalledWith('Camera already open')
+    await expect.element(button('Take picture')).toBeVisible()
+    expect(cameraLayers()).toBe(1)
+    history.back()
+    expect(await first).toBeUndefined()
+    await expect.poll(cameraLayers).toBe(0)
+
+    const again = myFunctionImage({ temp })
+    await expect.element(button('Take picture')).toBeVisible()
+    history.back()
+    expect(await again).toBeUndefined()
+  })
+
   it('fails with no screen shown when there is no camera', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const camera: CameraService = { availableCameras: async () => [], createController: browserCameraService.createController }

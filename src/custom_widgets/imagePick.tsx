@@ -2,7 +2,8 @@
 // camera and returns the accepted photo, upright and stamped with the date and
 // time of acceptance, as a JPEG file in the temporary folder.
 import { browserCameraService, type CameraService } from '../platform/camera'
-import { browserImageOps, type ImageOps } from '../platform/images'
+import type { ImageOps } from '../platform/images'
+import { workerImageOps } from '../platform/photoWorker'
 import { tempFolder, type TempFolder } from '../platform/tempFiles'
 import { showCameraPage, type ShowPage } from './imagePickHost'
 import { stampedPhotoQuality, stampLayout, stampText } from './imagePickStamp'
@@ -16,30 +17,19 @@ export interface ImagePickServices {
 }
 
 function defaultServices(): ImagePickServices {
-  return { camera: browserCameraService, images: browserImageOps, temp: tempFolder(), showPage: showCameraPage }
+  return { camera: browserCameraService, images: workerImageOps, temp: tempFolder(), showPage: showCameraPage }
 }
 
 /**
  * Turns the shot at `imagePath` upright, stamps it with the acceptance time at
  * x 50, its line top 50 pixels above the bottom edge, and writes it over the
- * same file as JPEG at quality 100.
+ * same file as JPEG at quality 100. The image work runs where `images` puts it
+ * (the photo worker in the app).
  */
 export async function finishPhoto(services: ImagePickServices, imagePath: string, accepted: Date): Promise<File> {
   const shot = await services.temp.read(imagePath)
-  const picture = await services.images.decodeUpright(shot)
-  let canvas: OffscreenCanvas
-  try {
-    canvas = services.images.drawStamp(picture, {
-      text: stampText(accepted),
-      x: stampLayout.x,
-      top: picture.height - stampLayout.aboveBottom,
-      font: stampLayout.font,
-      color: stampLayout.color,
-    })
-  } finally {
-    picture.close()
-  }
-  const jpeg = await services.images.encodeJpeg(canvas, stampedPhotoQuality)
+  const { x, aboveBottom, font, color } = stampLayout
+  const jpeg = await services.images.stampJpeg(shot, { text: stampText(accepted), x, aboveBottom, font, color }, stampedPhotoQuality)
   return services.temp.write(imagePath, jpeg)
 }
 
@@ -50,15 +40,27 @@ export async function finishPhoto(services: ImagePickServices, imagePath: string
  */
 export async function myFunctionImage(overrides: Partial<ImagePickServices> = {}): Promise<File | undefined> {
   console.log('Entered my function image')
-  const services = { ...defaultServices(), ...overrides }
-  const cameras = await services.camera.availableCameras()
-  if (cameras.length === 0) throw new Error('No camera available')
-  return services.showPage<File>((close) => (
-    <TakePictureScreen
-      camera={cameras[0]}
-      services={services}
-      finishPhoto={(imagePath, accepted) => finishPhoto(services, imagePath, accepted)}
-      onPhoto={close}
-    />
-  ))
+  // One camera screen at a time: a second tap before the first has opened it gives nothing.
+  if (cameraOpen) {
+    console.log('Camera already open')
+    return undefined
+  }
+  cameraOpen = true
+  try {
+    const services = { ...defaultServices(), ...overrides }
+    const cameras = await services.camera.availableCameras()
+    if (cameras.length === 0) throw new Error('No camera available')
+    return await services.showPage<File>((close) => (
+      <TakePictureScreen
+        camera={cameras[0]}
+        services={services}
+        finishPhoto={(imagePath, accepted) => finishPhoto(services, imagePath, accepted)}
+        onPhoto={close}
+      />
+    ))
+  } finally {
+    cameraOpen = false
+  }
 }
+
+let cameraOpen = false

@@ -102,21 +102,28 @@ export class Services {
   /**
    * Compresses every photo (one at a time, the map then holds the compressed
    * files), then adds each as base64 text to `data` under its member name.
+   * The compressed copies, made ahead where they could be, are dropped once
+   * the body holds them.
    */
   static async compressAndAddImages(photos: Map<string, File | null | undefined>, data: ReportData): Promise<ReportData> {
-    for (const [key, file] of photos) {
-      if (file) photos.set(key, await Services._compressImage(file))
+    try {
+      for (const [key, file] of photos) {
+        if (file) photos.set(key, await Services._compressImage(file))
+      }
+      const encoded = new Map<string, string>()
+      for (const [key, file] of photos) {
+        if (file) encoded.set(key, await Services._convertToBase64(file))
+      }
+      Services._addPhotos(encoded, data)
+      return data
+    } finally {
+      void photoEncoding.uploadCopies.releaseAll()
     }
-    const encoded = new Map<string, string>()
-    for (const [key, file] of photos) {
-      if (file) encoded.set(key, await Services._convertToBase64(file))
-    }
-    Services._addPhotos(encoded, data)
-    return data
   }
 
+  /** The photo's compressed copy: the one made when it was accepted, else made now. */
   static _compressImage(file: File | null | undefined): Promise<File | undefined> {
-    return photoEncoding._compressImage(file ?? undefined)
+    return file ? photoEncoding.uploadCopies.take(file) : Promise.resolve(undefined)
   }
 
   static _convertToBase64(file: File): Promise<string> {
@@ -143,11 +150,7 @@ export class Services {
     month?: string | null,
     channel?: string | null,
   ): Promise<boolean> {
-    data.set('customerId', customerId)
-    data.set('auditorId', auditorId)
-    if (year) data.set('year', year)
-    if (month) data.set('month', month)
-    if (channel) data.set('channel', channel)
+    Services.addUploadIds(data, auditorId, customerId, year, month, channel)
     try {
       const config = await appConfig()
       const answer = await post(`${config.reportServerBaseUrl}/report`, toJsonText(data), config.reportUploadTimeoutMs, 'Report upload')
@@ -165,6 +168,23 @@ export class Services {
       console.log(String(error instanceof Error && error.cause !== undefined ? error.cause : error))
       return false
     }
+  }
+
+  /** Adds the ids (and the non-empty year, month and channel) to `data`, in place: it is then the upload body. */
+  static addUploadIds(
+    data: ReportData,
+    auditorId: number,
+    customerId: number,
+    year?: string | null,
+    month?: string | null,
+    channel?: string | null,
+  ): ReportData {
+    data.set('customerId', customerId)
+    data.set('auditorId', auditorId)
+    if (year) data.set('year', year)
+    if (month) data.set('month', month)
+    if (channel) data.set('channel', channel)
+    return data
   }
 
   /** Sends the stored report of the shop `idText` again; true when it was there and accepted (it is then deleted). */

@@ -1,7 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pixelsOf, twoToneJpeg } from '../platform/fixtures/pictures'
+import { browserImageOps } from '../platform/images'
+import { photoJobsRunIn } from '../platform/photoWorker'
 import { opfsTempFolder } from '../platform/tempFiles'
-import { _compressImage, _convertToBase64 } from './photoEncoding'
+import { _compressImage, _convertToBase64, UploadCopies } from './photoEncoding'
+
+const base64 = (file: Blob) => _convertToBase64(file)
 
 const folder = opfsTempFolder('test-photo-encoding')
 
@@ -59,5 +63,78 @@ describe('photo compression and base64', () => {
     const original = new Uint8Array(await photo.arrayBuffer())
     expect(decoded.length).toBe(original.length)
     expect(decoded.findIndex((byte, i) => byte !== original[i])).toBe(-1)
+  })
+})
+
+describe('upload copies made ahead', () => {
+  const copiesFolder = opfsTempFolder('test-upload-copies')
+  const copyNames = async () => (await copiesFolder.list()).filter((name) => name.endsWith('_compressed.jpg'))
+
+  beforeEach(() => copiesFolder.clear())
+  afterAll(() => copiesFolder.clear())
+
+  async function photo(name: string, width = 640): Promise<File> {
+    return copiesFolder.write(name, await twoToneJpeg(width, 480, 1, true))
+  }
+
+  it('makes the copy in the worker at acceptance, with the bytes and lines of a compression on the spot; Send then takes it as it is', async () => {
+    const shop = await photo('2026-12-30 10:00:00.000.jpg')
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    try {
+      const copies = new UploadCopies(() => copiesFolder)
+      copies.prepare(shop, [shop])
+      const taken = await copies.take(shop) // under way: Send waits for it
+      expect(photoJobsRunIn()).toBe('worker')
+      const lines = log.mock.calls.map(([line]) => line)
+      expect(lines).toEqual([
+        `Before ${shop.size}, path: /test-upload-copies/${shop.name}`,
+        `After: ${taken!.size}, path: /test-upload-copies/2026-12-30 10:00:00.000_compressed.jpg`,
+      ])
+      expect(await copies.take(shop)).toBe(taken) // taken again: no second compression
+      expect(log).toHaveBeenCalledTimes(2)
+
+      const onTheSpot = await _compressImage(shop, opfsTempFolder('test-upload-copies-here'))
+      expect(await base64(taken!)).toBe(await base64(onTheSpot!))
+      await opfsTempFolder('test-upload-copies-here').clear()
+    } finally {
+      log.mockRestore()
+    }
+  })
+
+  it('drops the copy of a replaced photo, compresses at Send when the copy failed, and leaves no copy behind the report', async () => {
+    const [first, retaken, shelf] = await Promise.all([photo('a.jpg'), photo('b.jpg', 320), photo('c.jpg', 480)])
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const failing = { ...browserImageOps, scaleJpeg: () => Promise.reject(new Error('no memory left')) }
+    try {
+      const copies = new UploadCopies(() => copiesFolder)
+      copies.prepare(first, [first])
+      await copies.take(first)
+      expect(await copyNames()).toEqual(['a_compressed.jpg'])
+      copies.prepare(retaken, [retaken]) // the same slot, shot again
+      expect(copies.size).toBe(1)
+      await copies.take(retaken)
+      await expect.poll(copyNames).toEqual(['b_compressed.jpg'])
+
+      const broken = new UploadCopies(() => copiesFolder, failing)
+      broken.prepare(shelf, [shelf])
+      const atSend = await broken.take(shelf)
+      expect(log).toHaveBeenCalledWith('Photo not compressed ahead: Error: no memory left')
+      expect(log).toHaveBeenLastCalledWith(`After: ${atSend!.size}, path: /test-upload-copies/c_compressed.jpg`)
+      expect((await createImageBitmap(atSend!)).width).toBe(456)
+
+      await Promise.all([copies.releaseAll(), broken.releaseAll()])
+      expect([copies.size, broken.size]).toEqual([0, 0])
+      await expect.poll(copyNames).toEqual([])
+      expect(await base64(atSend!)).toMatch(/^\/9j\//) // what the report already took stays readable
+    } finally {
+      log.mockRestore()
+    }
+  })
+
+  it('sweeps copies that an earlier session left behind, and nothing else', async () => {
+    await copiesFolder.write('old_compressed.jpg', new Blob(['x']))
+    const kept = await photo('kept.jpg', 64)
+    await new UploadCopies(() => copiesFolder).releaseAll({ sweep: true })
+    expect(await copiesFolder.list()).toEqual([kept.name])
   })
 })

@@ -1,6 +1,7 @@
 // The visit screen of one shop: built from the 12 arguments of the route
 // "/form". It closes with true (report accepted), false (report stored on the
-// phone) or nothing (left by the auditor through the leave guard).
+// phone) or nothing (left by the auditor through the leave guard, never while
+// a send runs).
 import ArrowBackIcon from '@mui/icons-material/ArrowBack'
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined'
 import { AppBar, Box, Button, Dialog, DialogContent, Divider, IconButton, Toolbar, Typography } from '@mui/material'
@@ -86,7 +87,7 @@ export class FormPage {
 }
 
 /** The leave dialog: true lets the screen close, false keeps it open with all its answers. */
-function leaveError(navigator: AppNavigator): Promise<boolean> {
+export function leaveError(navigator: AppNavigator): Promise<boolean> {
   const red = cssColor(0xffff5252)
   return navigator
     .showDialog<boolean>(
@@ -101,10 +102,10 @@ function leaveError(navigator: AppNavigator): Promise<boolean> {
             <Divider sx={{ my: 1 }} />
             <Typography>{Constants.text(Constants._leaveError)}</Typography>
             <Box sx={{ display: 'flex', justifyContent: 'space-around', mt: 2 }}>
-              <Button sx={{ color: cssColor(0xfff44336) }} onClick={() => close(false)}>
+              <Button sx={{ color: cssColor(0xfff44336), textTransform: 'none' }} onClick={() => close(false)}>
                 {Constants.text(Constants._cancel)}
               </Button>
-              <Button sx={{ color: cssColor(0xff4caf50) }} onClick={() => close(true)}>
+              <Button sx={{ color: cssColor(0xff4caf50), textTransform: 'none' }} onClick={() => close(true)}>
                 {Constants.text(Constants._ok)}
               </Button>
             </Box>
@@ -122,10 +123,15 @@ export function FormPageView({ page }: { page: FormPage }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const [state] = useState(() => new FormPageState(page, navigator, entryKey, redraw))
 
+  // While a send runs the screen cannot be left: its outcome must reach the list.
   useEffect(() => {
-    navigator.setPopGuard(entryKey, () => leaveError(navigator))
+    navigator.setPopGuard(entryKey, () => {
+      if (!state.busy) return leaveError(navigator)
+      console.log('Back ignored: the report is being sent')
+      return Promise.resolve(false)
+    })
     return () => navigator.setPopGuard(entryKey, undefined)
-  }, [navigator, entryKey])
+  }, [navigator, entryKey, state])
 
   // The text fields are released with the screen, in field order.
   useEffect(
@@ -147,7 +153,7 @@ export function FormPageView({ page }: { page: FormPage }) {
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.handleBack()}>
+          <IconButton edge="start" color="inherit" aria-label="back" disabled={state.busy} onClick={() => navigator.handleBack()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: `${Constants.txts * 1.2}px` }}>

@@ -25,11 +25,13 @@ import { DBProvider } from '../data_src/db_provider'
 import { Services } from '../data_src/Services'
 import type { Customer } from '../models/Customer'
 import { useNavigator } from '../platform/NavigatorHost'
+import { files } from '../platform/files'
 import { location } from '../platform/location'
 import { preferences, startWrite } from '../platform/preferences'
 import { FormBuilder } from '../tools/FormBuilder'
 import { startTask } from '../tools/startTask'
-import { applyVisitResult, formArguments, rowColour } from './customerRows'
+import { applyVisitResult, formArguments, markFromRecords, rowColour } from './customerRows'
+import { showLocationServiceDialog } from './locationServiceDialog'
 
 const headerGrey = cssColor(0xffd6d6d6)
 const green = cssColor(0xff4caf50)
@@ -44,6 +46,7 @@ export function HomePage() {
   const [syncing, setSyncing] = useState(false)
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
   const startingVisit = useRef(false)
+  const permissionRequest = useRef<Promise<unknown> | undefined>(undefined)
   const [attempt, setAttempt] = useState(0)
 
   // One list request per screen (and per retry after a failure).
@@ -73,23 +76,25 @@ export function HomePage() {
 
   async function checkLocationEnabled(): Promise<boolean> {
     if (await location.isLocationServiceEnabled()) return true
-    await showTwoAnswerDialog(navigator, text(Constants._locationerror), [
-      { label: text(Constants._no), value: 'no' },
-      { label: text(Constants._turnOnNow), value: 'settings' },
-    ], { closesOnTapOutside: true }).then(async (answer) => {
-      if (answer === 'settings') await location.openLocationSettings()
-    })
+    await showLocationServiceDialog(navigator, () => location.openLocationSettings())
     return false
   }
 
   async function validateLocation(): Promise<boolean> {
     const permission = await location.checkPermission()
     if (permission === 'granted') return checkLocationEnabled()
-    await location.getCurrentPosition().catch(() => undefined)
+    // The request raises the permission prompt; it is not waited for, since a
+    // browser may keep it open for good and this start opens no visit anyway.
+    permissionRequest.current ??= location
+      .getCurrentPosition()
+      .catch(() => undefined)
+      .finally(() => {
+        permissionRequest.current = undefined
+      })
     return false
   }
 
-  async function startForm(customer: Customer): Promise<void> {
+  async function startForm(customer: Customer, list: Customer[]): Promise<void> {
     if (startingVisit.current) return
     startingVisit.current = true
     try {
@@ -98,7 +103,12 @@ export function HomePage() {
         return
       }
       if (!(await validateLocation())) return
-      applyVisitResult(customer, await navigator.push('/form', formArguments(customer)))
+      const result = await navigator.push('/form', formArguments(customer))
+      applyVisitResult(customer, result)
+      rebuild()
+      await markRowsAgain(list)
+      // An acceptance stands even where the table could not be marked done.
+      if (result === true && customer.pending !== 1) customer.status = 1
       rebuild()
     } finally {
       startingVisit.current = false
@@ -110,7 +120,7 @@ export function HomePage() {
     const number = await showSearchDialog(navigator)
     if (number === undefined) return
     const found = customers.find((customer) => customer.customerNumber === number)
-    if (found) startTask('visit start', () => startForm(found))
+    if (found) startTask('visit start', () => startForm(found, customers))
     else void ErrorDialog.displayErrorDialog(navigator, new ErrorDialog(text(Constants._ok), text(Constants._customerNotFound), text(Constants._error), true))
   }
 
@@ -170,22 +180,10 @@ export function HomePage() {
     textTransform: 'none',
   } as const
 
-  return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: 1 }}>
-          <Button color="inherit" onClick={() => startTask('language switch', switchLanguage)} sx={{ textTransform: 'none', fontSize: `${size - 3}px` }}>
-            {text(Constants._otherLanguage)}
-          </Button>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: `${size - 3}px`, overflowWrap: 'anywhere' }}>
-            {`UDID: ${Constants.UID}`}
-          </Typography>
-          <IconButton color="inherit" aria-label="search" onClick={() => startTask('search', search)}>
-            <SearchIcon sx={{ fontSize: 24 }} />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+  /** The body for the present state of the list: loading, failed, empty or the table. */
+  function constructTable() {
+    return (
+      <>
         {state.kind === 'loading' && (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress thickness={4} aria-label="loading" />
@@ -212,22 +210,64 @@ export function HomePage() {
           </Box>
         )}
         {customers && customers.length > 0 && (
-          <CustomerTable customers={customers} onPick={(customer) => startTask('visit start', () => startForm(customer))}>
+          <CustomerTable customers={customers} onPick={(customer) => startTask('visit start', () => startForm(customer, customers))}>
             {FormBuilder.vSpace(0.1)}
             <Button sx={buttonSx} disabled={syncing} onClick={() => startTask('sync', () => syncAll(customers))}>
               {text(Constants._syncall)}
             </Button>
             {Constants.showNewMonth && (
-              <Button sx={{ ...buttonSx, mt: 1 }} onClick={() => startTask('month roll-over', () => rollOverMonth(customers))}>
+              <Button sx={buttonSx} onClick={() => startTask('month roll-over', () => rollOverMonth(customers))}>
                 {text(Constants._getNewMonth)}
               </Button>
             )}
             {FormBuilder.vSpace(0.05)}
           </CustomerTable>
         )}
+      </>
+    )
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar sx={{ gap: 1 }}>
+          <Button color="inherit" onClick={() => startTask('language switch', switchLanguage)} sx={{ textTransform: 'none', fontSize: `${size - 3}px` }}>
+            {text(Constants._otherLanguage)}
+          </Button>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: `${size - 3}px`, overflowWrap: 'anywhere' }}>
+            {`UDID: ${Constants.UID}`}
+          </Typography>
+          <IconButton color="inherit" aria-label="search" onClick={() => startTask('search', search)}>
+            <SearchIcon sx={{ fontSize: 24 }} />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+        {constructTable()}
       </Box>
     </Box>
   )
+}
+
+/**
+ * Whenever a visit closes, its list's rows show the phone's truth again: done
+ * from the local table, pending from the stored reports (whatever the visit
+ * said, or when it said nothing). Where these cannot be read the visit's own
+ * result stands.
+ */
+async function markRowsAgain(list: Customer[]): Promise<void> {
+  try {
+    const [table, storedIds] = await Promise.all([DBProvider.instance.getCustomersList(), storedReportIds()])
+    markFromRecords(list, table, storedIds)
+  } catch (error) {
+    console.log(`rows not marked again: ${String(error)}`)
+  }
+}
+
+/** The customer ids that name a folder of the offline store. */
+async function storedReportIds(): Promise<Set<string>> {
+  if ((await files.kindOf('storage', Services.offlineFolder)) !== 'folder') return new Set()
+  return new Set((await files.list('storage', Services.offlineFolder)).map((entry) => entry.name))
 }
 
 function CustomerTable({ customers, onPick, children }: { customers: Customer[]; onPick: (c: Customer) => void; children: React.ReactNode }) {

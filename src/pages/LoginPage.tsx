@@ -41,7 +41,8 @@ export const loginTexts = {
 
 export function LoginPage() {
   const navigator = useNavigator()
-  const passwordController = useRef(new TextController()).current
+  const [passwordController] = useState(() => new TextController())
+  const checking = useRef(false)
   const password = useControllerText(passwordController)
   const [englishChosen, setEnglishChosen] = useState<boolean | undefined>(undefined)
   const { width, height } = useViewportSize()
@@ -51,12 +52,26 @@ export function LoginPage() {
   useEffect(() => () => passwordController.clear(), [passwordController])
 
   async function validateLogin() {
+    // One check at a time: a second tap during the access-code check does nothing.
+    if (checking.current) return
+    checking.current = true
+    let loggedIn = false
+    try {
+      loggedIn = await checkLogin()
+    } finally {
+      // After a login the screen is on its way out: it takes no second one.
+      checking.current = loggedIn
+    }
+  }
+
+  /** True when the login succeeded and the list screen has been opened. */
+  async function checkLogin(): Promise<boolean> {
     if (englishChosen === undefined) {
       void ErrorDialog.displayErrorDialog(
         navigator,
         new ErrorDialog(loginTexts.ok, loginTexts.noLanguageContent, loginTexts.noLanguageTitle, true),
       )
-      return
+      return false
     }
     const typed = passwordController.text
     let matches: boolean
@@ -65,7 +80,7 @@ export function LoginPage() {
     } catch (error) {
       console.log(`access code not checked: ${String(error)}`)
       void ErrorDialog.displayErrorDialog(navigator, new ErrorDialog(loginTexts.ok, `${loginTexts.unknownError}${String(error)}`, '', false))
-      return
+      return false
     }
     if (matches) {
       passwordController.clear()
@@ -73,34 +88,32 @@ export function LoginPage() {
       startWrite('english', englishChosen)
       Constants.selectLanguage(englishChosen)
       void navigator.pushReplacement('/home')
-    } else {
-      passwordController.clear()
-      void ErrorDialog.displayErrorDialog(
-        navigator,
-        new ErrorDialog(loginTexts.ok, loginTexts.wrongCodeContent, loginTexts.wrongCodeTitle, true),
-      )
+      return true
     }
+    passwordController.clear()
+    void ErrorDialog.displayErrorDialog(
+      navigator,
+      new ErrorDialog(loginTexts.ok, loginTexts.wrongCodeContent, loginTexts.wrongCodeTitle, true),
+    )
+    return false
   }
 
   const landscape = width > height
   const logoSide = landscape ? height / 2 : width / 1.5
 
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {loginTexts.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-        onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
-      >
-        <Box sx={{ mt: '20px', display: 'flex', justifyContent: 'center' }}>
-          <img src={logoUrl} alt="" style={{ maxWidth: logoSide, maxHeight: logoSide, width: '100%', objectFit: 'contain' }} />
-        </Box>
+  /** The logo, no larger than the square that fits the screen's orientation. */
+  function buildImage() {
+    return (
+      <Box sx={{ mt: '20px', display: 'flex', justifyContent: 'center' }}>
+        <img src={logoUrl} alt="" style={{ maxWidth: logoSide, maxHeight: logoSide, width: '100%', objectFit: 'contain' }} />
+      </Box>
+    )
+  }
+
+  /** The caption and the access-code field under it. */
+  function buildPassword() {
+    return (
+      <>
         <Typography sx={{ color, fontSize: `${size}px`, textAlign: 'center' }}>{loginTexts.prompt}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: '10px', mb: '20px' }}>
           <TextField
@@ -128,36 +141,70 @@ export function LoginPage() {
             }}
           />
         </Box>
-        <RadioGroup
-          row
-          value={englishChosen === undefined ? '' : String(englishChosen)}
-          onChange={(event) => setEnglishChosen(event.target.value === 'true')}
-          sx={{ mx: '10px', justifyContent: 'center', flexWrap: 'nowrap' }}
-          onClick={(event) => event.stopPropagation()}
+      </>
+    )
+  }
+
+  /** The two language choices; neither is chosen at first. */
+  function buildLanguageSelector() {
+    return (
+      <RadioGroup
+        row
+        value={englishChosen === undefined ? '' : String(englishChosen)}
+        onChange={(event) => setEnglishChosen(event.target.value === 'true')}
+        sx={{ mx: '10px', justifyContent: 'center', flexWrap: 'nowrap' }}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <FormControlLabel sx={{ flex: 1, justifyContent: 'center' }} value="true" control={<Radio />} label={loginTexts.english} />
+        <FormControlLabel sx={{ flex: 1, justifyContent: 'center' }} value="false" control={<Radio />} label={loginTexts.arabic} />
+      </RadioGroup>
+    )
+  }
+
+  /** The submit button, centred in the height that is left. */
+  function buildButton() {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 80 }}>
+        <Button
+          variant="contained"
+          onClick={(event) => {
+            event.stopPropagation()
+            void validateLogin()
+          }}
+          sx={{
+            width: '50vw',
+            p: '8px',
+            borderRadius: '15px',
+            backgroundColor: color,
+            color: 'white',
+            fontSize: `${size}px`,
+            textTransform: 'none',
+          }}
         >
-          <FormControlLabel sx={{ flex: 1, justifyContent: 'center' }} value="true" control={<Radio />} label={loginTexts.english} />
-          <FormControlLabel sx={{ flex: 1, justifyContent: 'center' }} value="false" control={<Radio />} label={loginTexts.arabic} />
-        </RadioGroup>
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 80 }}>
-          <Button
-            variant="contained"
-            onClick={(event) => {
-              event.stopPropagation()
-              void validateLogin()
-            }}
-            sx={{
-              width: '50vw',
-              p: '8px',
-              borderRadius: '15px',
-              backgroundColor: color,
-              color: 'white',
-              fontSize: `${size}px`,
-              textTransform: 'none',
-            }}
-          >
-            {loginTexts.submit}
-          </Button>
-        </Box>
+          {loginTexts.submit}
+        </Button>
+      </Box>
+    )
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            {loginTexts.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+        onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+      >
+        {buildImage()}
+        {buildPassword()}
+        {buildLanguageSelector()}
+        {buildButton()}
       </Box>
     </Box>
   )

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Customer } from '../models/Customer'
-import { applyVisitResult, formArguments, rowColour } from './customerRows'
+import { applyVisitResult, formArguments, markFromRecords, rowColour } from './customerRows'
 
 const record = (status: number, pending: number) => ({ status, pending }) as Customer
 
@@ -38,5 +38,19 @@ describe('customer rows', () => {
       customerID: 12, auditorID: 3, customerQuestionnaire: 1, price: 0, year: '2026', month: '12', channel: 'Retail', skus,
     } as unknown as Customer
     expect(formArguments(customer)).toEqual([24.7, 46.6, 'C-7', 'Shop', 3, 12, skus, 1, 0, '2026', '12', 'Retail'])
+  })
+
+  it('marks the rows again from the table and the stored reports, whatever the visit said', () => {
+    const shop = (customerID: number, status: number, pending: number) => ({ customerID, status, pending }) as Customer
+    // 1: said stored, but the store has nothing and the table says done; 2: said nothing, its report is stored;
+    // 3: done in the table and stored again; 4: not in the table, so its status stays.
+    const list = [shop(1, 0, 1), shop(2, 0, 0), shop(3, 1, 0), shop(4, 1, 1)]
+    markFromRecords(list, [shop(1, 1, 0), shop(2, 0, 0), shop(3, 1, 0)], new Set(['2', '3']))
+    expect(list.map(({ customerID, status, pending }) => [customerID, status, pending])).toEqual([
+      [1, 1, 0],
+      [2, 0, 1],
+      [3, 0, 1],
+      [4, 1, 0],
+    ])
   })
 })

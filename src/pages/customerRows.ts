@@ -41,3 +41,17 @@ export function applyVisitResult(customer: Customer, result: unknown): void {
   }
 }
 
+
+/**
+ * Marks every row again from the phone's own records, as a list load would:
+ * done from the local table's status, pending from the stored reports (a
+ * stored report also means not done). A shop missing from the table keeps its status.
+ */
+export function markFromRecords(customers: Customer[], table: readonly Pick<Customer, 'customerID' | 'status'>[], storedIds: ReadonlySet<string>): void {
+  const tableStatus = new Map(table.map((row) => [row.customerID, row.status]))
+  for (const customer of customers) {
+    customer.status = tableStatus.get(customer.customerID) ?? customer.status
+    customer.pending = storedIds.has(String(customer.customerID)) ? 1 : 0
+    if (customer.pending === 1) customer.status = 0
+  }
+}

@@ -1,6 +1,8 @@
 // Image handling on the browser's own codecs: decoding honours the EXIF
 // orientation, so every picture comes out upright; the encoder writes baseline
-// JPEG without EXIF, so an encoded picture stays upright everywhere.
+// JPEG without EXIF, so an encoded picture stays upright everywhere. Everything
+// here runs on OffscreenCanvas, so the same code serves the screen's thread and
+// the photo worker (see photoWorker.ts).
 
 export interface TextStamp {
   text: string
@@ -8,6 +10,17 @@ export interface TextStamp {
   x: number
   /** Top of the text line, in pixels from the top edge. */
   top: number
+  font: string
+  color: string
+}
+
+/** A text line near the lower-left corner of an upright picture. */
+export interface BottomStamp {
+  text: string
+  /** Pen start, in pixels from the left edge. */
+  x: number
+  /** The text line's top lies this far above the bottom edge. */
+  aboveBottom: number
   font: string
   color: string
 }
@@ -21,6 +34,8 @@ export interface ImageOps {
   encodeJpeg(canvas: OffscreenCanvas, quality: number): Promise<Blob>
   /** Scales width and height by `percent` and re-encodes as JPEG at `quality` (0 to 100). */
   scaleJpeg(image: Blob, percent: number, quality: number): Promise<Blob>
+  /** Decodes upright, draws `stamp` and encodes as JPEG at `quality` (0 to 100). */
+  stampJpeg(image: Blob, stamp: BottomStamp, quality: number): Promise<Blob>
 }
 
 function context2d(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
@@ -69,5 +84,18 @@ export const browserImageOps: ImageOps = {
     } finally {
       picture.close()
     }
+  },
+
+  async stampJpeg(image, stamp, quality) {
+    checkQuality(quality)
+    const picture = await browserImageOps.decodeUpright(image)
+    let canvas: OffscreenCanvas
+    try {
+      const { text, x, aboveBottom, font, color } = stamp
+      canvas = browserImageOps.drawStamp(picture, { text, x, top: picture.height - aboveBottom, font, color })
+    } finally {
+      picture.close()
+    }
+    return browserImageOps.encodeJpeg(canvas, quality)
   },
 }

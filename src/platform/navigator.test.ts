@@ -73,6 +73,28 @@ describe('navigator', () => {
   })
 })
 
+describe('closing a page from code', () => {
+  it('takes the dialogs above it along (with no result), keeps those below, and reports it closed', async () => {
+    const nav = new AppNavigator(factory)
+    void nav.push('/')
+    const below = nav.showDialog(() => null, { closesOnBack: false })
+    const pushed = nav.push('/a')
+    const key = nav.entries.at(-1)!.key
+    const leave = nav.showDialog(() => null, { closesOnBack: true })
+    const message = nav.showDialog(() => null, { closesOnBack: false })
+    expect(nav.isClosed(key)).toBe(false)
+
+    nav.remove(key, true)
+    await expect(pushed).resolves.toBe(true)
+    await expect(Promise.all([leave, message])).resolves.toEqual([undefined, undefined])
+    expect(names(nav)).toEqual(['/', 'dialog'])
+    expect(nav.isClosed(key)).toBe(true)
+    // A key never given out is not a closed page.
+    expect(nav.isClosed(key + 10)).toBe(false)
+    void below
+  })
+})
+
 describe('leave guard', () => {
   it.each([
     [true, ['/']],

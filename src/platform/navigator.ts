@@ -115,14 +115,28 @@ export class AppNavigator {
     this.remove(entry.key, result)
   }
 
-  /** Closes one entry (a dialog closing itself, say) with `result`; nothing when it is gone already. */
+  /**
+   * Closes one entry (a dialog closing itself, say) with `result`; nothing when
+   * it is gone already. A page takes the dialogs above it with it (they close
+   * with no result): they belong to it and would be left over the next page.
+   */
   remove(entryKey: number, result?: unknown): void {
     const index = this.stack.findIndex((entry) => entry.key === entryKey)
     if (index < 0) return
-    const [entry] = this.stack.splice(index, 1)
+    let end = index + 1
+    if (this.stack[index].route.kind === 'page') {
+      while (end < this.stack.length && this.stack[end].route.kind === 'dialog') end++
+    }
+    const [entry, ...dialogs] = this.stack.splice(index, end - index)
     this.popGuards.delete(entry.key)
     this.publish()
+    for (const dialog of dialogs.reverse()) dialog.resolve(undefined)
     entry.resolve(result)
+  }
+
+  /** True once the entry `entryKey` has left the stack; false while it is on it, and for a key never given out. */
+  isClosed(entryKey: number): boolean {
+    return entryKey > 0 && entryKey < this.nextKey && !this.stack.some((entry) => entry.key === entryKey)
   }
 
   /**

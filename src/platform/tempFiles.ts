@@ -10,6 +10,8 @@ export interface TempFolder {
   write(name: string, data: Blob): Promise<File>
   read(name: string): Promise<File>
   list(): Promise<string[]>
+  /** Deletes one file; resolves false when it was not there. */
+  remove(name: string): Promise<boolean>
   /** Removes the folder with everything in it; used by tests to clean up. */
   clear(): Promise<void>
 }
@@ -47,6 +49,16 @@ export function opfsTempFolder(folderName = defaultTempFolderName): TempFolder {
       const names: string[] = []
       for await (const [name, entry] of dir.entries()) if (entry.kind === 'file') names.push(name)
       return names.sort()
+    },
+    async remove(name) {
+      const dir = await folderHandle(folderName)
+      try {
+        await dir.removeEntry(name)
+        return true
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'NotFoundError') return false
+        throw error
+      }
     },
     async clear() {
       const root = await navigator.storage.getDirectory()

@@ -48,4 +48,15 @@ describe('ErrorDialog', () => {
     expect(page.getByText('Hidden title').query()).toBeNull()
     expect(document.querySelector('[data-testid="ErrorOutlineOutlinedIcon"]')).toBeNull()
   })
+
+  it('keeps the blanks, TABs and line breaks of its title and message as they are drawn', async () => {
+    const nav = showOverHome()
+    const title = 'Wrong Password \n كلمة سر خطأ '
+    const content = 'Shelf  length:\t2 m\n  check again '
+    void ErrorDialog.displayErrorDialog(nav, new ErrorDialog('OK', content, title, true))
+    await expect.element(page.getByRole('dialog')).toBeVisible()
+    // innerText is the text as laid out, after white-space collapsing.
+    const drawn = [...page.getByRole('dialog').element().querySelectorAll('p')].map((p) => (p as HTMLElement).innerText)
+    expect(drawn).toEqual([title, content])
+  })
 })

@@ -31,11 +31,11 @@ function ErrorDialogView({ dialog, onClose }: { dialog: ErrorDialog; onClose: ()
         {dialog.isError && (
           <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', color: redAccent, mb: 1 }}>
             <ErrorOutlineIcon sx={{ fontSize: 25 }} />
-            <Typography sx={{ flex: 1, fontSize: 18, color: redAccent, whiteSpace: 'pre-line' }}>{dialog.title}</Typography>
+            <Typography sx={{ flex: 1, fontSize: 18, color: redAccent, whiteSpace: 'pre-wrap' }}>{dialog.title}</Typography>
             <ErrorOutlineIcon sx={{ fontSize: 25 }} />
           </Box>
         )}
-        <Typography dir="rtl" sx={{ whiteSpace: 'pre-line' }}>
+        <Typography dir="rtl" sx={{ whiteSpace: 'pre-wrap' }}>
           {dialog.contentText}
         </Typography>
         <Box sx={{ height: `${0.05 * (Constants.appHeight ?? 0)}px` }} />

@@ -1,7 +1,7 @@
 // Asks for a customer number, typed or read from a barcode, and closes with
 // it (or with nothing). A tap outside does not close it; the back key does.
 import { Box, Button, Dialog, DialogContent, Divider, Typography } from '@mui/material'
-import { useEffect, useRef } from 'react'
+import { useEffect, useState } from 'react'
 import { Constants, cssColor } from '../../Constants'
 import { type BarcodeScanner, barcodeScanner } from '../../platform/barcode'
 import type { AppNavigator } from '../../platform/navigator'
@@ -31,14 +31,19 @@ export async function scanInto(
   }
 }
 
-function SearchDialogView({ close, scanner }: { close: (result?: string) => void; scanner: BarcodeScanner }) {
-  const controller = useRef(new TextController()).current
-  const result = useRef<string | undefined>(undefined)
+export function SearchDialog({ close, scanner }: { close: (result?: string) => void; scanner: BarcodeScanner }) {
+  const [controller] = useState(() => new TextController())
+  const [result, setResult] = useState<string | undefined>(undefined)
   const text = (key: string) => Constants.text(key) ?? ''
   const color = cssColor(Constants.myColor)
   const size = Constants.txts
   const width = Constants.appWidth ?? 0
   useEffect(() => () => controller.clear(), [controller])
+
+  /** Reads a barcode into the number field; only a successful read becomes the result. */
+  async function scan(): Promise<void> {
+    await scanInto(scanner, controller, setResult)
+  }
 
   const action = (label: string, background: string, onClick: () => void, gap: number) => (
     <>
@@ -62,21 +67,19 @@ function SearchDialogView({ close, scanner }: { close: (result?: string) => void
           text(Constants._manual),
           'number',
           text(Constants._manual),
-          (typed) => {
-            result.current = typed
-          },
+          setResult,
           FormBuilder.languageDirection(),
         )}
         {FormBuilder.vSpace(0.05)}
         <Button
-          onClick={() => void scanInto(scanner, controller, (scanned) => (result.current = scanned))}
+          onClick={() => void scan()}
           sx={{ width: '50%', backgroundColor: color, color: 'white', borderRadius: '12px', textTransform: 'none', fontSize: `${size}px` }}
         >
           {text(Constants._scan)}
         </Button>
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
           {action(text(Constants._cancel), cssColor(0xfff44336), () => close(), 0.03)}
-          {action(text(Constants._search), cssColor(0xff4caf50), () => close(result.current), 0.05)}
+          {action(text(Constants._search), cssColor(0xff4caf50), () => close(result), 0.05)}
         </Box>
       </DialogContent>
     </Dialog>
@@ -85,7 +88,7 @@ function SearchDialogView({ close, scanner }: { close: (result?: string) => void
 
 /** Shows the search dialog; completes with the typed or scanned number, or nothing. */
 export function showSearchDialog(navigator: AppNavigator, scanner: BarcodeScanner = barcodeScanner): Promise<string | undefined> {
-  return navigator.showDialog<string>((close) => <SearchDialogView close={(value) => close(value)} scanner={scanner} />, {
+  return navigator.showDialog<string>((close) => <SearchDialog close={(value) => close(value)} scanner={scanner} />, {
     closesOnBack: true,
   })
 }

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react'
 import { Constants, cssColor } from '../../Constants'
 import { ErrorDialog } from '../../custom_widgets/dialogs/ErrorDialog'
 import { myFunctionImage } from '../../custom_widgets/imagePick'
+import { recordPhotos, scopeUploadCopiesTo, uploadCopies } from '../../data_src/photoEncoding'
 import { FormInfo, type PhotoFile } from '../../models/FormInfo'
 import type { AppNavigator } from '../../platform/navigator'
 import { FormBuilder } from '../../tools/FormBuilder'
@@ -34,7 +35,9 @@ export class FormPageState {
     /** The stack entry of this screen, to close it from code. */
     readonly entryKey: number,
     private readonly redraw: () => void,
-  ) {}
+  ) {
+    scopeUploadCopiesTo(navigator, entryKey)
+  }
 
   /** Runs `change` (if any), then redraws the screen from the record. */
   setState(change?: () => void): void {
@@ -42,8 +45,24 @@ export class FormPageState {
     this.redraw()
   }
 
-  /** Closes the visit screen from code, past the leave guard. */
+  /** A close with no result asked for while the send flow runs; the flow closes the screen when it ends. */
+  closeAfterSend = false
+
+  /** True once the screen has left the stack: work it started then shows and stores nothing. */
+  get closed(): boolean {
+    return this.navigator.isClosed(this.entryKey)
+  }
+
+  /**
+   * Closes the visit screen from code, past the leave guard. A close with no
+   * result while a send runs waits for the send, whose outcome the list must get.
+   */
   close(result?: boolean): void {
+    if (result === undefined && this.busy) {
+      console.log('Close waits for the send to end')
+      this.closeAfterSend = true
+      return
+    }
     this.navigator.remove(this.entryKey, result)
   }
 
@@ -57,17 +76,28 @@ export class FormPageState {
     return ErrorDialog.displayErrorDialog(this.navigator, new ErrorDialog(text(Constants._ok) ?? '', text(contentKey) ?? '', text(titleKey) ?? '', true))
   }
 
-  /** Opens the camera screens; a returned photo is stored by `store`, nothing returned keeps what was there. */
+  /**
+   * Opens the camera screens; a returned photo is stored by `store`, nothing
+   * returned keeps what was there. A camera error changes nothing, not even a
+   * redraw; a photo that comes back after the screen has closed is dropped.
+   */
   async takePhoto(store: (photo: PhotoFile) => void): Promise<PhotoFile | undefined> {
     let photo: PhotoFile | undefined
     try {
       photo = await myFunctionImage()
     } catch (error) {
       console.log(`no photo: ${String(error)}`)
+      return undefined
+    }
+    if (this.closed) {
+      console.log('Photo of a closed visit dropped')
+      return undefined
     }
     this.setState(() => {
       if (photo) store(photo)
     })
+    // Its upload copy starts now; a photo it replaced takes its copy with it.
+    if (photo) uploadCopies.prepare(photo, recordPhotos(this.formInfo))
     return photo
   }
 

@@ -8,6 +8,8 @@ import { ErrorDialog } from '../../custom_widgets/dialogs/ErrorDialog'
 import { DBProvider } from '../../data_src/db_provider'
 import { Services } from '../../data_src/Services'
 import { toJsonText } from '../../models/jsonText'
+import { customerFolder } from '../../models/offlineStore'
+import { files } from '../../platform/files'
 import { validateHalawaShelves, validateJamShelves, validateMaamoulShelves, validateTahinaShelves } from '../sections/shelfChecks'
 import type { FormPageState } from './FormPageState'
 
@@ -93,9 +95,12 @@ export async function sendReport(s: FormPageState): Promise<void> {
     console.log(toJsonText(report))
     const photos = s.formInfo.getApiPhotos()
     await Services.compressAndAddImages(photos, report)
+    Services.addUploadIds(report, auditorID, customerID, year, month, channel)
+    const kept = await keepUntilAccepted(s, customerID, report)
     const accepted = await Services.submitOnline(report, auditorID, customerID, year, month, channel)
 
     if (accepted) {
+      if (kept) await dropKeptReport(customerID)
       await ErrorDialog.displayErrorDialog(
         s.navigator,
         new ErrorDialog(text(Constants._ok), text(Constants._submissionComplete), text(Constants._success), false),
@@ -114,13 +119,37 @@ export async function sendReport(s: FormPageState): Promise<void> {
   } catch (error) {
     // Nothing is said about the store unless it was written: a refused report that could not be stored is not safe.
     console.log(`Report not sent: ${String(error)}`)
-    showErrorText(s, stored ? text(Constants._formSavedLocally) : String(error instanceof Error ? error.message : error))
+    // Closed first: a message left above the screen would close with it.
     if (stored) s.close(false)
+    showErrorText(s, stored ? text(Constants._formSavedLocally) : String(error instanceof Error ? error.message : error))
   } finally {
     s.setState(() => {
       s.busy = false
     })
+    if (s.closeAfterSend && !s.closed) s.close()
   }
+}
+
+/**
+ * Keeps the complete upload body in the offline store (where a refused report
+ * goes) before it leaves, so that a reload or a killed tab during the upload
+ * leaves the shop pending with its report. A store that fails (storage full)
+ * only costs that safety: the send goes on. True when the body was kept.
+ */
+async function keepUntilAccepted(s: FormPageState, customerID: number, body: ReadonlyMap<string, unknown>): Promise<boolean> {
+  try {
+    return await s.formInfo.saveLocally(customerID, body)
+  } catch (error) {
+    console.log(`Report not kept before the upload: ${String(error)}`)
+    return false
+  }
+}
+
+/** The server has the report: its kept copy goes. One left behind only means a second, identical upload later. */
+async function dropKeptReport(customerID: number): Promise<void> {
+  await files
+    .remove('storage', customerFolder(customerID))
+    .catch((error: unknown) => console.log(`Kept report of ${customerID} not removed: ${String(error)}`))
 }
 
 /** The screen's own checks, in order; the first that fails has shown its message. */

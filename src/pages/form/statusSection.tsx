@@ -125,6 +125,7 @@ async function positionWithin(services: CaptureServices, ms: number): Promise<Po
  * go on when it is 50 m or more. Never rejects: any other failure is logged
  * and leaves the record as it was. A capture whose photo has since been
  * replaced (or removed) stores nothing: the newest photo's capture decides.
+ * Neither does one whose screen has closed meanwhile.
  */
 export async function captureLocation(
   s: FormPageState,
@@ -132,9 +133,15 @@ export async function captureLocation(
   services: CaptureServices = captureServices,
 ): Promise<void> {
   const superseded = () => s.formInfo.shopImage() !== photo
+  /** A capture that ends after its screen has closed shows and stores nothing. */
+  const screenGone = () => {
+    if (s.closed) console.log('Position of a closed visit dropped')
+    return s.closed
+  }
   try {
     let message = ''
     const outcome = await positionWithin(services, captureTimeoutMs)
+    if (screenGone()) return
     if (outcome === timedOut) message = captureMessages.timedOut
     const position = outcome === timedOut ? null : outcome
 
@@ -164,6 +171,7 @@ export async function captureLocation(
 
     const metres = Math.floor(distance)
     if (distance >= distanceLimitMetres && !(await showDistanceError(s, metres))) return
+    if (screenGone()) return
     if (superseded()) {
       console.log('Position of an earlier photo not stored')
       return
