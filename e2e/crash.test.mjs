@@ -1,6 +1,7 @@
 // A phone that dies while it stores a report: the tab is closed, or the whole
-// browser killed, at random points of the store that follows a refused
-// upload. On reopening, each shop's folder must hold no report or a whole one,
+// browser killed, at random points of the two stores of a refused upload (the
+// copy kept before it leaves, and the store after the refusal, which replaces
+// it). On reopening, each shop's folder must hold no report or a whole one,
 // no shop may be stuck pending, and "Sync All" must send every whole report.
 // Also the half-made store of a first report (a staging file only) in the
 // middle of the list: it marks nothing and "Sync All" goes past it.
@@ -77,6 +78,8 @@ async function openPhone(profile, udid) {
     baseURL: server.url,
     permissions: ['geolocation'],
     geolocation: shopPosition,
+    // Without the app shell's worker, a page of the origin can be opened that runs no app script (storeContents).
+    serviceWorkers: 'block',
   })
   openContexts.add(context)
   context.on('close', () => openContexts.delete(context))
@@ -163,10 +166,17 @@ async function answerClosedShop(page, number) {
 
 const sendNow = (page) => visibleRoute(page).getByRole('button', { name: t.sendNow, exact: true }).click()
 
-/** Resolves with the time at which the page writes `line` to its console. */
-function consoleTime(page, line) {
-  return new Promise((resolve) => page.on('console', (message) => message.text() === line && resolve(performance.now())))
+/** Resolves once the page has written `line` to its console for the `nth` time. */
+function consoleLine(page, line, nth) {
+  let seen = 0
+  return new Promise((resolve) => page.on('console', (message) => message.text() === line && ++seen === nth && resolve()))
 }
+
+/** The members of a closed shop's upload body, in order. */
+const closedShopMembers = ['outletStatus', 'date', 'time', 'tabletLongitude', 'tabletLatitude', 'difference', 'signPhoto', 'customerId', 'auditorId', 'year', 'month', 'channel']
+
+/** The member names of a JSON object's text, in order (JSON.parse would keep them here: none looks like a number). */
+const memberNames = (text) => Object.keys(JSON.parse(text))
 
 const isStagingFile = (name) => name.endsWith('.partial')
 
@@ -259,6 +269,7 @@ describe('a crash while a report is stored', () => {
       const number = `K-${id}`
       const udid = `crash-${id}`
       const mode = run % 2 === 0 ? 'tab closed' : 'browser killed'
+      const store = Math.floor(run / 2) % 2 === 0 ? 1 : 2
       const profile = mkdtempSync(join(tmpdir(), 'crash-run-'))
       try {
         server.control.reset()
@@ -270,7 +281,7 @@ describe('a crash while a report is stored', () => {
         await openList(page, number)
         await answerClosedShop(page, number)
         const delayMs = Math.random() * storeWindowMs
-        const storing = consoleTime(page, storeStarts)
+        const storing = consoleLine(page, storeStarts, store)
         await sendNow(page)
         await Promise.race([storing, new Promise((resolve) => setTimeout(resolve, 10_000))])
         await new Promise((resolve) => setTimeout(resolve, delayMs))
@@ -289,13 +300,15 @@ describe('a crash while a report is stored', () => {
         ;({ context, page } = await openPhone(profile, udid))
         const crashed = (await storeContents(page))[String(id)]
         const left = leftBehind(crashed)
-        const key = `${mode}: ${left}`
+        const key = `${mode} in store ${store}: ${left}`
         counts.set(key, (counts.get(key) ?? 0) + 1)
         const whole = crashed?.report != null
         if (whole) {
-          // A whole report: the refused upload's body itself, byte for byte.
+          // A whole report: the upload body, and byte for byte the refused one once it has left.
+          assert.deepEqual(memberNames(crashed.report), closedShopMembers, key)
           assert.equal(JSON.parse(crashed.report).customerId, id)
-          assert.ok(refused.length > 0 && crashed.report === refused.at(-1), `${key}: the stored text is not the refused body`)
+          assert.match(JSON.parse(crashed.report).signPhoto, /^\/9j\//)
+          if (refused.length > 0) assert.ok(crashed.report === refused.at(-1), `${key}: the stored text is not the refused body`)
         }
 
         await openList(page, number)
