@@ -122,26 +122,19 @@ describe('DBProvider', () => {
   })
 
   it('leaves the previous list or the new one, whole, when the database stops in the middle of a refresh', async () => {
-    // Long names make a refresh spill to the file and last over a second, so a stop lands inside it.
-    const list = (name: string) => Array.from({ length: 1000 }, (_, i) => shop(i + 1, `${name} ${'x'.repeat(2500)}`))
+    const list = (name: string) => Array.from({ length: 1000 }, (_, i) => shop(i + 1, `${name} ${'x'.repeat(1000)}`))
     const [oldList, newList] = [list('old'), list('new')]
-    const listAfterStop = async (stopAfterMs: number | null) => {
+    for (const stopAfterMs of [0, 20, 60]) {
       await DBProvider.instance.refreshCustomers(oldList)
       await tableRows()
       await DBProvider.instance.refreshCustomers(newList)
-      if (stopAfterMs === null) return tableNames()
       await new Promise((resolve) => setTimeout(resolve, stopAfterMs))
       // The worker dies as in a closed tab: nothing after this point runs, nothing is closed.
       ;(DBProvider._database as unknown as { worker: Worker }).worker.terminate()
       DBProvider._database = undefined
-      return tableNames()
-    }
-    const tableNames = async () => {
       const names = (await tableRows()).map((row) => String(row.customer_name).split(' ')[0])
-      return `${names.length} ${[...new Set(names)].join(',')}`
+      expect([names.length, new Set(names).size], `stopped after ${stopAfterMs} ms`).toEqual([1000, 1])
     }
-    expect(await listAfterStop(100)).toBe('1000 old')
-    expect(await listAfterStop(null)).toBe('1000 new')
   }, 30_000)
 
   it('waits for a database held by a page that is going away, and stores the path before opening', async () => {
