@@ -103,7 +103,9 @@ describe('login', () => {
       assert.deepEqual(await documentLanguage(page), { lang: 'en', baseTextSize: '', bodyFontSize: '16px' })
       await submit(page, demoAccessCode, language)
       await waitForRoute(page, '/home')
-      assert.deepEqual(await storedPreferences(page), { logged: true, english })
+      // The list screen opens the database at once, which stores its path ("dbpath") beside these.
+      const { dbpath, ...loginPreferences } = await storedPreferences(page)
+      assert.deepEqual(loginPreferences, { logged: true, english })
       assert.deepEqual(await documentLanguage(page), { lang, baseTextSize: size, bodyFontSize: size })
 
       await page.reload()

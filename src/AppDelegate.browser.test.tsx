@@ -5,6 +5,7 @@ import { page } from 'vitest/browser'
 import { Constants } from './Constants'
 import { MyApp } from './MyApp'
 import { deviceId } from './platform/deviceId'
+import { preferences } from './platform/preferences'
 
 const visiblePages = () => [...document.querySelectorAll('.route-page')].map((el) => el.getAttribute('data-route'))
 
@@ -24,6 +25,16 @@ describe('start-up', () => {
     await page.getByRole('button', { name: /Try again/ }).click()
     await expect.element(page.getByText('Login | تسجيل الدخول')).toBeVisible()
     expect(Constants.UID).not.toBe('')
+  })
+
+  it('names the settings, not the device identifier, when the stored settings cannot be read', async () => {
+    vi.spyOn(preferences, 'get').mockRejectedValueOnce(new DOMException('storage blocked', 'SecurityError'))
+    render(<MyApp />)
+    const alert = page.getByRole('alert')
+    await expect.element(alert).toHaveTextContent('The settings stored on this phone could not be read')
+    await expect.element(alert).not.toHaveTextContent('device identifier')
+    await page.getByRole('button', { name: /Try again/ }).click()
+    await expect.element(page.getByText('Login | تسجيل الدخول')).toBeVisible()
   })
 
   it('navigates once even when it is built twice', async () => {

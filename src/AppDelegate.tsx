@@ -12,8 +12,28 @@ import { preferences } from './platform/preferences'
 
 export const startUpTexts = {
   noDeviceId: 'The device identifier could not be read | تعذّرت قراءة معرّف الجهاز',
+  noSettings: 'The settings stored on this phone could not be read | تعذّرت قراءة الإعدادات المحفوظة على هذا الجهاز',
   tryAgain: 'Try again | حاول مرة أخرى',
 } as const
+
+/** A start-up step that failed, and the message that names it. */
+class StartUpFailure extends Error {
+  constructor(
+    readonly shownText: string,
+    cause: unknown,
+  ) {
+    super(`${shownText}: ${String(cause)}`, { cause })
+  }
+}
+
+/** Runs a step; its failure carries the message that says what failed. */
+async function startUpStep<T>(shownText: string, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step()
+  } catch (error) {
+    throw new StartUpFailure(shownText, error)
+  }
+}
 
 const steps = {
   /** Raises the location prompt on the first start; the position itself is not used. */
@@ -48,18 +68,18 @@ const steps = {
 export function AppDelegate() {
   const navigator = useNavigator()
   const entryKey = useEntryKey()
-  const [failed, setFailed] = useState(false)
+  const [failure, setFailure] = useState<string | undefined>()
   const [attempt, setAttempt] = useState(0)
 
   useEffect(() => {
     let current = true
     AppDelegate.locationPerm()
     AppDelegate.initDimensions()
-    AppDelegate.initID()
-      .then(() => AppDelegate.pickPage(navigator, entryKey, () => current))
+    startUpStep(startUpTexts.noDeviceId, () => AppDelegate.initID())
+      .then(() => startUpStep(startUpTexts.noSettings, () => AppDelegate.pickPage(navigator, entryKey, () => current)))
       .catch((error: unknown) => {
         console.log(`start-up: ${String(error)}`)
-        if (current) setFailed(true)
+        if (current) setFailure(error instanceof StartUpFailure ? error.shownText : String(error))
       })
     return () => {
       current = false
@@ -67,15 +87,15 @@ export function AppDelegate() {
   }, [navigator, entryKey, attempt])
 
   const retry = useCallback(() => {
-    setFailed(false)
+    setFailure(undefined)
     setAttempt((n) => n + 1)
   }, [])
 
-  if (!failed) return <Box sx={{ minHeight: '100dvh' }} />
+  if (failure === undefined) return <Box sx={{ minHeight: '100dvh' }} />
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
       <Typography role="alert" sx={{ textAlign: 'center' }}>
-        {startUpTexts.noDeviceId}
+        {failure}
       </Typography>
       <Button variant="contained" onClick={retry}>
         {startUpTexts.tryAgain}

@@ -203,6 +203,19 @@ describe('Services.getCustomers', () => {
     expect((await server.received('customers')).map((r) => JSON.parse(r.body).isNewData)).toEqual(['1', '0'])
   })
 
+  it('marks no shop pending for a folder without "data.txt", and removes what a crash left half-made', async () => {
+    await storeReport(12, { customerId: 12 })
+    await files.write('storage', `${offline}/12/jsonFile.json.0c1d.partial`, '{"custo')
+    // Shop 1: a crash before the first report was complete; shop 123: before anything was written.
+    await files.makeFolder('storage', `${offline}/1`)
+    await files.write('storage', `${offline}/1/data.txt.5e6f.partial`, '{"customerId":1')
+    await files.makeFolder('storage', `${offline}/123`)
+
+    expect(summary(await Services.getCustomers(udid))).toEqual(['12 Server twelve s0 p1', '1 Server one s0 p0', '123 Server 123 s0 p0'])
+    expect((await files.list('storage', offline)).map((e) => e.name)).toEqual(['12'])
+    expect((await files.list('storage', `${offline}/12`)).map((e) => e.name)).toEqual(['data.txt'])
+  })
+
   it('keeps the table status of a shop done on the server', async () => {
     await storeReport(12, { customerId: 12 })
     await Services.getCustomers(udid)
@@ -231,6 +244,9 @@ describe('Services.submitOnline', () => {
   const cases: { name: string; fault?: FaultPreset | FaultMode; accepted: boolean }[] = [
     { name: '200 with status 1', accepted: true },
     { name: '200 with status "1"', fault: json({ status: '1' }), accepted: true },
+    { name: '200 with status ["1"]', fault: json({ status: ['1'] }), accepted: false },
+    { name: '200 with status 2', fault: json({ status: 2 }), accepted: false },
+    { name: '200 with status "1 "', fault: json({ status: '1 ' }), accepted: false },
     { name: '200 with status 0', fault: 'statusZero', accepted: false },
     { name: '200 without status', fault: 'noStatus', accepted: false },
     { name: '200 with a non-JSON body', fault: 'notJson', accepted: false },
@@ -314,6 +330,18 @@ describe('Services.submitOffline', () => {
     expect(await Services.submitOffline('12', 777, 12)).toBe(false)
     expect(await files.kindOf('storage', offline)).toBe('folder')
     expect(await server.received('report')).toEqual([])
+  })
+
+  it('fails, keeping the report as it is, when the stored text is not valid UTF-8, and says so', async () => {
+    // "storeArea":"م" with the second byte of the letter lost: storage corruption.
+    const corrupted = new Uint8Array([...new TextEncoder().encode('{"storeArea":"'), 0xd9, ...new TextEncoder().encode('"}')])
+    await files.write('storage', `${offline}/12/data.txt`, corrupted)
+    await expect(Services.submitOffline('12', 777, 12)).rejects.toThrow(
+      `The stored report ${offline}/12/data.txt cannot be read, so it stays on the phone: ${offline}/12/data.txt is not valid UTF-8 text`,
+    )
+    expect(await server.received('report')).toEqual([])
+    const kept = new Uint8Array(await (await files.readFile('storage', `${offline}/12/data.txt`)).arrayBuffer())
+    expect([...kept]).toEqual([...corrupted])
   })
 
   it('fails, keeping the folder, when its report cannot be read', async () => {

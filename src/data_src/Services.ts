@@ -4,7 +4,7 @@
 import { Constants } from '../Constants'
 import { Customer } from '../models/Customer'
 import { parseJsonObject, toJsonText } from '../models/jsonText'
-import { offlineFolder, reportFileName } from '../models/offlineStore'
+import { offlineFolder, reportFileName, tidyStore } from '../models/offlineStore'
 import { appConfig } from '../platform/config'
 import { probeConnectivity } from '../platform/connectivity'
 import { files } from '../platform/files'
@@ -91,11 +91,13 @@ export class Services {
     return Services._markPending(customers)
   }
 
-  /** Marks pending (and not done) every shop whose id names an entry of the offline store. */
+  /**
+   * Marks pending (and not done) every shop whose id names a folder of the
+   * offline store that holds a report. The store is tidied first: what a
+   * crash left half-made is removed, so it can mark no shop.
+   */
   static async _markPending(customers: Customer[]): Promise<Customer[]> {
-    if ((await files.kindOf('storage', Services.offlineFolder)) !== 'folder') return customers
-    const names = (await files.list('storage', Services.offlineFolder)).map((entry) => entry.name)
-    for (const name of names) {
+    for (const name of await tidyStore(Services.offlineFolder)) {
       for (const customer of customers) {
         if (String(customer.customerID) === name) {
           customer.pending = 1
@@ -208,7 +210,12 @@ export class Services {
 
   /** Sends the report stored in `folder` (a path in the storage folder) and deletes the folder once accepted. */
   static async _submitDirectory(folder: string, auditorId: number, customerId: number): Promise<boolean> {
-    const stored = parseJsonObject(await files.readText('storage', `${folder}/${reportFileName}`))
+    const path = `${folder}/${reportFileName}`
+    const stored = parseJsonObject(
+      await files.readText('storage', path).catch((error: unknown) => {
+        throw new Error(`The stored report ${path} cannot be read, so it stays on the phone: ${error instanceof Error ? error.message : String(error)}`, { cause: error })
+      }),
+    )
     // The stored year, month and channel travel as they are; the ids are set again in place.
     const ok = await Services.submitOnline(stored, auditorId, customerId, null, null, null)
     if (ok) await files.remove('storage', folder)
@@ -256,8 +263,9 @@ function newDataSetAvailable(meta: unknown): boolean {
 
 function isAcceptance(text: string): boolean {
   try {
+    // The number 1 or the text "1"; no other value, whatever its text form.
     const status = parseJsonObject(text).get('status')
-    return status !== undefined && status !== null && String(status) === '1'
+    return status === 1 || status === '1'
   } catch {
     return false
   }

@@ -105,25 +105,58 @@ describe('DBProvider', () => {
     ])
   })
 
-  it('leaves the previous list whole when a refresh fails half-way, and logs why', async () => {
-    await DBProvider.instance.refreshCustomers([shop(1, 'Before'), shop(2, 'Before too')])
+  it('leaves out only the second shop with an id already inserted, and replaces the rest', async () => {
+    await DBProvider.instance.refreshCustomers([shop(1, 'Last month'), shop(2, 'Last month too')])
     const log = vi.spyOn(console, 'log')
-    // A second shop with the same id fails its insert after the delete and the first insert ran.
-    await DBProvider.instance.refreshCustomers([shop(7, 'After'), shop(7, 'Duplicate')])
+    await DBProvider.instance.refreshCustomers([shop(7, 'First seven'), shop(8, 'Eight'), shop(7, 'Second seven'), shop(9, 'Nine')])
     expect(await tableRows()).toEqual([
-      { id: 1, customer_name: 'Before', status: 0 },
-      { id: 2, customer_name: 'Before too', status: 0 },
+      { id: 7, customer_name: 'First seven', status: 0 },
+      { id: 8, customer_name: 'Eight', status: 0 },
+      { id: 9, customer_name: 'Nine', status: 0 },
     ])
-    expect(log.mock.calls.some(([line]) => /^Customer table not refreshed: .*UNIQUE/.test(String(line)))).toBe(true)
+    expect(log.mock.calls.some(([line]) => /^Customer 7 left out of the table: .*UNIQUE/.test(String(line)))).toBe(true)
     log.mockRestore()
+    // The connection goes on as before: the next statements run normally.
+    await DBProvider.instance.completeCustomerDB('8')
+    expect((await tableRows()).map((row) => row.status)).toEqual([0, 1, 0])
+  })
+
+  it('leaves the previous list or the new one, whole, when the database stops in the middle of a refresh', async () => {
+    const list = (name: string) => Array.from({ length: 1000 }, (_, i) => shop(i + 1, `${name} ${'x'.repeat(1000)}`))
+    const [oldList, newList] = [list('old'), list('new')]
+    for (const stopAfterMs of [0, 20, 60]) {
+      await DBProvider.instance.refreshCustomers(oldList)
+      await tableRows()
+      await DBProvider.instance.refreshCustomers(newList)
+      await new Promise((resolve) => setTimeout(resolve, stopAfterMs))
+      // The worker dies as in a closed tab: nothing after this point runs, nothing is closed.
+      ;(DBProvider._database as unknown as { worker: Worker }).worker.terminate()
+      DBProvider._database = undefined
+      const names = (await tableRows()).map((row) => String(row.customer_name).split(' ')[0])
+      expect([names.length, new Set(names).size], `stopped after ${stopAfterMs} ms`).toEqual([1000, 1])
+    }
+  }, 30_000)
+
+  it('waits for a database held by a page that is going away, and stores the path before opening', async () => {
+    await closeDatabase()
+    await preferences.remove('dbpath')
+    const holder = await SqliteConnection.open(DBProvider.location, { version: 3, onCreate: async () => {} })
+    const reading = DBProvider.instance.getCustomersList()
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(await preferences.get('dbpath')).toBe(`${poolDirectory}/OrnavelDB.db`)
+    expect(DBProvider._database).toBeUndefined()
+    await holder.close()
+    expect((await reading).length).toBeGreaterThan(0)
   })
 
   it('opens again on the next operation after an open failed', async () => {
     await closeDatabase()
+    DBProvider.openRetryMs = 300
     const holder = await SqliteConnection.open(DBProvider.location, { version: 3, onCreate: async () => {} })
     await expect(DBProvider.instance.getCustomersList()).rejects.toThrow()
     expect(DBProvider._database).toBeUndefined()
     await holder.close()
-    expect((await DBProvider.instance.getCustomersList()).map((c) => c.customerID)).toEqual([1, 2])
+    DBProvider.openRetryMs = 3000
+    expect((await DBProvider.instance.getCustomersList()).length).toBeGreaterThan(0)
   })
 })

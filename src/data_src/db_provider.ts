@@ -39,6 +39,9 @@ const columns: readonly (readonly [string, string])[] = [
 ]
 const columnNames = new Set(columns.map(([name]) => name))
 
+/** The pause between two tries to open a database that is held elsewhere. */
+const openRetryPauseMs = 100
+
 export class DBProvider {
   static readonly _databaseName = 'OrnavelDB.db'
   static readonly _databaseVersion = 3
@@ -47,6 +50,11 @@ export class DBProvider {
    * holder at a time, so a test gives each file its own before the first open.
    */
   static location: DatabaseLocation = { directory: '.ornavel-sqlite', fileName: DBProvider._databaseName }
+  /**
+   * How long an open keeps trying while the database is held elsewhere: a
+   * page being replaced by a reload still holds its files for a moment.
+   */
+  static openRetryMs = 3000
   static _database: SqliteConnection | undefined
   /** The open in progress: a second caller waits for it rather than opening the pool a second time. */
   private static opening: Promise<SqliteConnection> | undefined
@@ -72,12 +80,20 @@ export class DBProvider {
   }
 
   async _initDatabase(): Promise<SqliteConnection> {
-    const connection = await SqliteConnection.open(DBProvider.location, {
-      version: DBProvider._databaseVersion,
-      onCreate: (db, version) => this._onCreate(db, version),
-    })
-    startWrite('dbpath', connection.path)
-    return connection
+    const location = DBProvider.location
+    startWrite('dbpath', SqliteConnection.pathOf(location))
+    const giveUpAt = performance.now() + DBProvider.openRetryMs
+    for (;;) {
+      try {
+        return await SqliteConnection.open(location, {
+          version: DBProvider._databaseVersion,
+          onCreate: (db, version) => this._onCreate(db, version),
+        })
+      } catch (error) {
+        if (!SqliteConnection.isHeldElsewhere(error) || performance.now() >= giveUpAt) throw error
+        await new Promise((resolve) => setTimeout(resolve, openRetryPauseMs))
+      }
+    }
   }
 
   async _onCreate(db: SqliteConnection, _version: number): Promise<void> {
@@ -93,13 +109,20 @@ export class DBProvider {
 
   /**
    * Replaces the table's shops with `customers`. The statements are issued and
-   * run in the background, after everything issued before; they run as one
-   * transaction, so a failure (logged) leaves the previous list whole.
+   * run in the background, after everything issued before. They run as one
+   * transaction, so a crash leaves the previous list or the new one, whole; a
+   * shop whose insert fails (a second shop with the same id) is left out
+   * alone, and logged.
    */
   async refreshCustomers(customers: readonly Customer[]): Promise<void> {
     const db = await this.database
-    const statements = [{ sql: `DELETE FROM ${customerTable}` }, ...customers.map((customer) => insertStatement(customer.toMap()))]
-    db.transaction(statements).catch((error: unknown) => console.log(`Customer table not refreshed: ${errorText(error)}`))
+    const inserts = customers.map((customer) => ({ ...insertStatement(customer.toMap()), mayFail: true }))
+    db.transaction([{ sql: `DELETE FROM ${customerTable}` }, ...inserts]).then(
+      (skipped) => {
+        for (const { index, error } of skipped) console.log(`Customer ${customers[index - 1].customerID} left out of the table: ${error}`)
+      },
+      (error: unknown) => console.log(`Customer table not refreshed: ${errorText(error)}`),
+    )
     console.log('Done refreshing')
   }
 

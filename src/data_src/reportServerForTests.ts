@@ -8,6 +8,7 @@ declare module 'vitest/browser' {
   interface BrowserCommands {
     startReportServer: () => Promise<string>
     stopReportServer: (url: string) => Promise<void>
+    startBareServer: () => Promise<string>
   }
 }
 

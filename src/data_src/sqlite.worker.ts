@@ -4,7 +4,7 @@
 // after the other in the order they arrive, so the callers can rely on issue
 // order.
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm'
-import type { Row, Statement, WorkerReply, WorkerRequest } from './sqliteProtocol'
+import type { Row, SkippedStatement, Statement, WorkerReply, WorkerRequest } from './sqliteProtocol'
 
 declare const self: DedicatedWorkerGlobalScope
 
@@ -28,26 +28,45 @@ function run(statement: Statement): Row[] {
   return connection().exec({ sql: statement.sql, bind: statement.bind, rowMode: 'object', returnValue: 'resultRows' }) as Row[]
 }
 
-function transaction(statements: readonly Statement[]): void {
+function transaction(statements: readonly Statement[]): SkippedStatement[] {
   const database = connection()
+  const skipped: SkippedStatement[] = []
   // One prepared statement per distinct text: a refresh repeats the same insert.
   const prepared = new Map<string, PreparedStatement>()
+  const step = ({ sql, bind }: Statement) => {
+    let statement = prepared.get(sql)
+    if (!statement) {
+      statement = database.prepare(sql)
+      prepared.set(sql, statement)
+    }
+    try {
+      if (bind && bind.length > 0) statement.bind(bind)
+      statement.step()
+    } finally {
+      // Ready for the next use even after a failed step (reset() would throw that failure again).
+      statement.resetNoThrow(true)
+    }
+  }
   try {
     database.transaction(() => {
-      for (const { sql, bind } of statements) {
-        let statement = prepared.get(sql)
-        if (!statement) {
-          statement = database.prepare(sql)
-          prepared.set(sql, statement)
+      statements.forEach((statement, index) => {
+        if (!statement.mayFail) return step(statement)
+        // A savepoint per statement: a failure undoes this one alone, the rest stay in the transaction.
+        database.exec('SAVEPOINT may_fail')
+        try {
+          step(statement)
+        } catch (error) {
+          database.exec('ROLLBACK TO may_fail')
+          skipped.push({ index, error: error instanceof Error ? error.message : String(error) })
+        } finally {
+          database.exec('RELEASE may_fail')
         }
-        if (bind && bind.length > 0) statement.bind(bind)
-        statement.stepReset()
-        statement.clearBindings()
-      }
+      })
     })
   } finally {
     for (const statement of prepared.values()) statement.finalize()
   }
+  return skipped
 }
 
 function close(): void {
@@ -63,8 +82,7 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
     case 'run':
       return { id: request.id, rows: run(request.statement) }
     case 'transaction':
-      transaction(request.statements)
-      return { id: request.id }
+      return { id: request.id, skipped: transaction(request.statements) }
     case 'close':
       close()
       return { id: request.id }

@@ -1,9 +1,9 @@
 // A connection to the app's SQLite database, which lives in a worker. Every
 // request is queued and runs after the ones issued before it, whether or not
 // the caller waits for it.
-import type { Row, SqlValue, Statement, WorkerReply, WorkerRequest } from './sqliteProtocol'
+import type { Row, SkippedStatement, SqlValue, Statement, WorkerReply, WorkerRequest } from './sqliteProtocol'
 
-export type { Row, SqlValue, Statement }
+export type { Row, SkippedStatement, SqlValue, Statement }
 
 /** Where a database lives: its OPFS pool folder (one holder at a time) and its file name. */
 export interface DatabaseLocation {
@@ -50,6 +50,16 @@ export class SqliteConnection {
     return this.failure === undefined
   }
 
+  /** The full path of the database file at `location`, pool folder included. */
+  static pathOf(location: DatabaseLocation): string {
+    return `${location.directory}/${location.fileName}`
+  }
+
+  /** Whether an open failed because another holder (another page, another worker) has the database's files. */
+  static isHeldElsewhere(error: unknown): boolean {
+    return error instanceof Error && /NoModificationAllowedError|Access Handles? cannot be created/i.test(error.message)
+  }
+
   /** Opens (creating when new) the database at `location`, with the creation step and user version of `options`. */
   static async open(location: DatabaseLocation, options: OpenOptions): Promise<SqliteConnection> {
     const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })
@@ -86,9 +96,13 @@ export class SqliteConnection {
     await this.request({ type: 'run', statement: { sql, bind } })
   }
 
-  /** Runs the statements in one transaction: when one fails, none of them has any effect. */
-  async transaction(statements: readonly Statement[]): Promise<void> {
-    await this.request({ type: 'transaction', statements })
+  /**
+   * Runs the statements in one transaction: when one fails, none of them has
+   * any effect, except that a failed `mayFail` statement is only left out.
+   * Gives the statements left out.
+   */
+  async transaction(statements: readonly Statement[]): Promise<SkippedStatement[]> {
+    return (await this.request({ type: 'transaction', statements })).skipped ?? []
   }
 
   /** Releases the database for another holder and ends the worker. */
@@ -97,7 +111,7 @@ export class SqliteConnection {
     this.worker.terminate()
   }
 
-  private request(request: Request): Promise<WorkerReply & { rows?: Row[]; path?: string }> {
+  private request(request: Request): Promise<WorkerReply & { rows?: Row[]; path?: string; skipped?: SkippedStatement[] }> {
     if (this.failure !== undefined) return Promise.reject(new Error(this.failure))
     const id = this.nextId++
     return new Promise((resolve, reject) => {

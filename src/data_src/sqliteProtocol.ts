@@ -5,6 +5,18 @@ export type SqlValue = string | number | null
 export interface Statement {
   sql: string
   bind?: readonly SqlValue[]
+  /**
+   * In a transaction: when this statement fails, only its own effect is
+   * undone (a savepoint of its own) and the transaction goes on; the failure
+   * is reported in the reply's `skipped`.
+   */
+  mayFail?: boolean
+}
+
+/** A statement of a transaction that failed and was left out: its index and why. */
+export interface SkippedStatement {
+  index: number
+  error: string
 }
 
 export type Row = Record<string, SqlValue>
@@ -13,8 +25,8 @@ export type WorkerRequest =
   | { id: number; type: 'open'; directory: string; fileName: string }
   /** One statement; its result rows (none for a statement without any). */
   | { id: number; type: 'run'; statement: Statement }
-  /** Several statements in one transaction: all of them or none. */
+  /** Several statements in one transaction: all of them or none, apart from failed `mayFail` ones. */
   | { id: number; type: 'transaction'; statements: readonly Statement[] }
   | { id: number; type: 'close' }
 
-export type WorkerReply = { id: number; rows?: Row[]; path?: string } | { id: number; error: string }
+export type WorkerReply = { id: number; rows?: Row[]; path?: string; skipped?: SkippedStatement[] } | { id: number; error: string }

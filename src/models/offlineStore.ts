@@ -24,7 +24,18 @@ export async function storeReport(customerId: number, body: ReadonlyMap<string, 
   const folder = customerFolder(customerId)
   const text = toJsonText(body) // before any file is touched: a body JSON cannot carry creates nothing
   console.log(`Root path is ${files.describe('storage')}`)
+  storesInProgress.add(folder)
+  try {
+    return await storeReportFiles(folder, text)
+  } finally {
+    storesInProgress.delete(folder)
+  }
+}
 
+/** Customer folders this page is writing now: a tidy-up leaves them alone. */
+const storesInProgress = new Set<string>()
+
+async function storeReportFiles(folder: string, text: string): Promise<true> {
   let madeOfflineFolder = false
   const written: string[] = []
   try {
@@ -54,4 +65,26 @@ async function removeLeftovers(folder: string, written: string[], madeOfflineFol
   if (madeOfflineFolder && (await quietly(files.list('storage', offlineFolder)))?.length === 0) {
     await quietly(files.remove('storage', offlineFolder))
   }
+}
+
+/**
+ * Tidies the store below `offlinePath` (a folder of the storage base folder,
+ * which may be missing) after a crash or a closed tab: removes the staging
+ * files an interrupted write left behind, and every customer folder that
+ * holds no "data.txt", since such a folder holds no report. Folders being
+ * written by this page are left alone. Gives the names of the folders that
+ * hold a report, in listing order.
+ */
+export async function tidyStore(offlinePath: string = offlineFolder): Promise<string[]> {
+  if ((await files.kindOf('storage', offlinePath)) !== 'folder') return []
+  const withReport: string[] = []
+  for (const entry of await files.list('storage', offlinePath)) {
+    if (entry.kind !== 'folder') continue
+    const folder = `${offlinePath}/${entry.name}`
+    const beingWritten = storesInProgress.has(folder)
+    if (!beingWritten) await files.removeStagingLeftovers('storage', folder, [reportFileName, reportCopyName])
+    if ((await files.kindOf('storage', `${folder}/${reportFileName}`)) === 'file') withReport.push(entry.name)
+    else if (!beingWritten) await files.remove('storage', folder)
+  }
+  return withReport
 }

@@ -52,6 +52,31 @@ describe('files', () => {
     expect((await files.list('documents', dir)).map((e) => e.name)).toEqual(['data.txt'])
   })
 
+  it('removes the staging files an interrupted write left, but not one being written now', async () => {
+    await files.makeFolder('documents', dir)
+    await files.write('documents', `${dir}/data.txt`, 'complete')
+    const leftovers = ['data.txt.2b7e.partial', 'jsonFile.json.91aa.partial', 'jsonFile.json.91aa.partial.crswap']
+    for (const name of [...leftovers, 'photo.jpg.77c1.partial', 'data.txt.partial', 'data.txt.crswap']) {
+      const handle = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle(dir)
+      const writable = await (await handle.getFileHandle(name, { create: true })).createWritable()
+      await writable.write('half')
+      await writable.close()
+    }
+    const big = new Blob([new Uint8Array(8 * 1024 * 1024)])
+    let settled = false
+    const writing = files.write('documents', `${dir}/jsonFile.json`, big).finally(() => (settled = true))
+    // Wait until the write's own staging file is there, then tidy while it is still being written.
+    const ownStagingFile = async () =>
+      (await files.list('documents', dir)).some((e) => /^jsonFile\.json\..+\.partial$/.test(e.name) && !e.name.includes('91aa'))
+    while (!settled && !(await ownStagingFile())) await new Promise((resolve) => setTimeout(resolve, 1))
+    expect(settled).toBe(false)
+    const removed = await files.removeStagingLeftovers('documents', dir, ['data.txt', 'jsonFile.json'])
+    await writing
+    expect(removed.sort()).toEqual(leftovers)
+    expect((await files.list('documents', dir)).map((e) => e.name).sort()).toEqual(['data.txt', 'data.txt.crswap', 'data.txt.partial', 'jsonFile.json', 'photo.jpg.77c1.partial'])
+    expect((await files.readFile('documents', `${dir}/jsonFile.json`)).size).toBe(big.size)
+  })
+
   it('refuses paths that could leave their folder, and writes into missing folders', async () => {
     for (const path of ['../x', `${dir}/../x`, `${dir}//x`, '/x', `${dir}/a\\b`]) {
       await expect(files.write('documents', path, 'x')).rejects.toThrow(TypeError)

@@ -21,6 +21,22 @@ interface MovableHandle {
 /** Marks a file that is still being written; it is moved onto its name once complete. */
 const stagingSuffix = '.partial'
 
+/** Staging files this page is writing now (base folder and name; the name is unique): a clean-up spares them. */
+const stagingInProgress = new Set<string>()
+
+/** Chromium writes through a swap file beside the file; a crash can leave it behind. */
+const swapSuffix = '.crswap'
+
+/**
+ * The staging file of `name` that `entryName` is or belongs to (`name` + "." +
+ * an id + ".partial", or that file's swap file), or undefined.
+ */
+function stagingFileOf(entryName: string, name: string): string | undefined {
+  const staging = entryName.endsWith(swapSuffix) ? entryName.slice(0, -swapSuffix.length) : entryName
+  const isStaging = staging.startsWith(`${name}.`) && staging.endsWith(stagingSuffix) && staging.length > name.length + 1 + stagingSuffix.length
+  return isStaging ? staging : undefined
+}
+
 function segments(path: string): string[] {
   if (path === '') return []
   const names = path.split('/')
@@ -94,8 +110,14 @@ export const files = {
     await folderHandle(base, segments(path), true)
   },
 
+  /** A file's content as UTF-8 text; bytes that are not valid UTF-8 are an error (a TypeError), never replaced. */
   async readText(base: BaseFolder, path: string): Promise<string> {
-    return (await files.readFile(base, path)).text()
+    const bytes = await (await files.readFile(base, path)).arrayBuffer()
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+    } catch (error) {
+      throw new TypeError(`${path} is not valid UTF-8 text`, { cause: error })
+    }
   },
 
   /** A file's content; `arrayBuffer()` gives its bytes. */
@@ -112,8 +134,10 @@ export const files = {
   async write(base: BaseFolder, path: string, data: string | Blob | BufferSource): Promise<void> {
     const [parent, name] = await parentAndName(base, path)
     const stagingName = `${name}.${crypto.randomUUID()}${stagingSuffix}`
-    const staging = await parent.getFileHandle(stagingName, { create: true })
+    const inProgress = `${base}:${stagingName}`
+    stagingInProgress.add(inProgress)
     try {
+      const staging = await parent.getFileHandle(stagingName, { create: true })
       const writable = await staging.createWritable()
       try {
         await writable.write(data)
@@ -126,7 +150,27 @@ export const files = {
     } catch (error) {
       await parent.removeEntry(stagingName).catch(() => {})
       throw error
+    } finally {
+      stagingInProgress.delete(inProgress)
     }
+  },
+
+  /**
+   * Removes the staging files (with their swap files) that an interrupted
+   * write (a crash, a closed tab) left in a folder for the files `names`,
+   * sparing those this page is writing now. Gives the names removed.
+   */
+  async removeStagingLeftovers(base: BaseFolder, folderPath: string, names: readonly string[]): Promise<string[]> {
+    const folder = await folderHandle(base, segments(folderPath))
+    const removed: string[] = []
+    for (const entry of await files.list(base, folderPath)) {
+      if (entry.kind !== 'file') continue
+      const staging = names.map((name) => stagingFileOf(entry.name, name)).find((found) => found !== undefined)
+      if (staging === undefined || stagingInProgress.has(`${base}:${staging}`)) continue
+      await folder.removeEntry(entry.name)
+      removed.push(entry.name)
+    }
+    return removed
   },
 
   /** Deletes a file, or a folder with everything in it. Resolves false when nothing was there. */
