@@ -28,11 +28,13 @@ describe('start-up', () => {
   })
 
   it('names the settings, not the device identifier, when the stored settings cannot be read', async () => {
-    vi.spyOn(preferences, 'get').mockRejectedValueOnce(new DOMException('storage blocked', 'SecurityError'))
+    // Every read fails (the app also reads "logged" ahead to fetch the first page's code) until storage is back.
+    const blocked = vi.spyOn(preferences, 'get').mockRejectedValue(new DOMException('storage blocked', 'SecurityError'))
     render(<MyApp />)
     const alert = page.getByRole('alert')
     await expect.element(alert).toHaveTextContent('The settings stored on this phone could not be read')
     await expect.element(alert).not.toHaveTextContent('device identifier')
+    blocked.mockRestore()
     await page.getByRole('button', { name: /Try again/ }).click()
     await expect.element(page.getByText('Login | تسجيل الدخول')).toBeVisible()
   })
