@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
-import { compressedCopies } from './scripts/compressedCopies'
+import { compressedCopies } from './scripts/compressedCopies.ts'
 
 /** Constants.myColor as #rrggbb (the installability test holds the two together). */
 const themeColor = '#0f5a94'
