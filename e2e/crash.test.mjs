@@ -13,7 +13,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { startServer } from '../server/index.mjs'
-import { appTexts, assertEventually, distDir, shopPosition, visibleRoute, waitForRoute } from './harness.mjs'
+import { appTexts, assertEventually, distDir, shopPosition, testShop, visibleRoute, waitForRoute } from './harness.mjs'
 
 const t = appTexts('en')
 const runs = Number(process.env.CRASH_RUNS ?? 20)
@@ -47,22 +47,7 @@ beforeEach(() => server.control.reset())
 afterEach(closeOpenContexts)
 
 function shop(id) {
-  return {
-    id,
-    auditorId: 77,
-    customerNumber: `K-${id}`,
-    customerName: 'Crash Test Market',
-    city: 'Riyadh',
-    latitude: String(shopPosition.latitude),
-    longitude: String(shopPosition.longitude),
-    status: '0',
-    price: 0,
-    customerQuestionnaire: '0',
-    year: '2026',
-    month: '12',
-    channel: 'Retail',
-    sku_227972: '1',
-  }
+  return testShop(id, { customerNumber: `K-${id}`, customerName: 'Crash Test Market', sku_227972: '1' })
 }
 
 /**

@@ -18,6 +18,26 @@ export const demoAccessCode = '246810'
 /** A position close to the first demo shop. */
 export const shopPosition = { latitude: 24.7136, longitude: 46.6753, accuracy: 5 }
 
+/** One shop of the server's month list, at the phone's position; `fields` adds or replaces keys (item codes, names). */
+export function testShop(id, fields = {}) {
+  return {
+    id,
+    auditorId: 77,
+    customerNumber: `S-${id}`,
+    customerName: 'Test Market',
+    city: 'Riyadh',
+    latitude: String(shopPosition.latitude),
+    longitude: String(shopPosition.longitude),
+    status: '0',
+    price: 0,
+    customerQuestionnaire: '0',
+    year: '2026',
+    month: '12',
+    channel: 'Retail',
+    ...fields,
+  }
+}
+
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }
 
 /**

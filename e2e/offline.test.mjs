@@ -21,6 +21,7 @@ import {
   shopPosition,
   startHarness,
   storedReports,
+  testShop,
   visibleRoute,
   waitForRoute,
 } from './harness.mjs'
@@ -32,21 +33,7 @@ const ar = appTexts('ar')
 const scannedNumber = '5901234123457'
 
 function shop(id, number, name) {
-  return {
-    id,
-    auditorId: 77,
-    customerNumber: number,
-    customerName: name,
-    city: 'Riyadh',
-    latitude: String(shopPosition.latitude),
-    longitude: String(shopPosition.longitude),
-    status: '0',
-    price: 0,
-    customerQuestionnaire: '0',
-    year: '2026',
-    month: '12',
-    channel: 'Retail',
-  }
+  return testShop(id, { customerNumber: number, customerName: name })
 }
 
 const month = [shop(51, 'O-51', 'Al Noor Market'), shop(52, 'O-52', 'بقالة الريان')]

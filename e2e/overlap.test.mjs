@@ -16,6 +16,7 @@ import {
   shopPosition,
   storedReports,
   storeOfflineReport,
+  testShop,
   useHarness,
   visibleRoute,
   waitForRoute,
@@ -28,21 +29,7 @@ const rowColours = { 'rgb(76, 175, 80)': 'green', 'rgb(255, 152, 0)': 'orange', 
 const farAway = { latitude: shopPosition.latitude + 0.012, longitude: shopPosition.longitude, accuracy: 5 }
 
 function shop(id) {
-  return {
-    id,
-    auditorId: 77,
-    customerNumber: `O-${id}`,
-    customerName: 'Overlap Market',
-    city: 'Riyadh',
-    latitude: String(shopPosition.latitude),
-    longitude: String(shopPosition.longitude),
-    status: '0',
-    price: 0,
-    customerQuestionnaire: '0',
-    year: '2026',
-    month: '12',
-    channel: 'Retail',
-  }
+  return testShop(id, { customerNumber: `O-${id}`, customerName: 'Overlap Market' })
 }
 
 const harness = useHarness()

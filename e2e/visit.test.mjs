@@ -7,13 +7,14 @@ import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import {
   answerDialog,
-  assertEventually,
   appTexts,
+  assertEventually,
   dialogTexts,
   shopPosition,
-  useHarness,
   storedReports,
   storedReportText,
+  testShop,
+  useHarness,
   visibleRoute,
   waitForRoute,
 } from './harness.mjs'
@@ -22,25 +23,15 @@ const auditorId = 77
 
 /** A shop at the phone's position carrying the fig jam (400 GM) and the beef mortadella (500 GM). */
 function visitShop(id, number) {
-  return {
-    id,
+  return testShop(id, {
     auditorId,
     customerNumber: number,
     customerName: 'Al Noor Market',
-    city: 'Riyadh',
-    latitude: String(shopPosition.latitude),
-    longitude: String(shopPosition.longitude),
-    status: '0',
-    price: 0,
-    customerQuestionnaire: '0',
-    year: '2026',
-    month: '12',
-    channel: 'Retail',
     sku_227972: '1',
     sku_227239: '0',
     sku_162226: '1',
     sku_162201: '0',
-  }
+  })
 }
 
 const rowColours = { 'rgb(76, 175, 80)': 'green', 'rgb(255, 152, 0)': 'orange', 'rgba(0, 0, 0, 0)': 'none' }
