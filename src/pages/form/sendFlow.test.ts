@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Constants } from '../../Constants'
-import type { ErrorDialog } from '../../custom_widgets/dialogs/ErrorDialog'
+import { ErrorDialog } from '../../custom_widgets/dialogs/ErrorDialog'
 import { DBProvider } from '../../data_src/db_provider'
 import { Services } from '../../data_src/Services'
 import type { FormInfo } from '../../models/FormInfo'
@@ -170,6 +170,20 @@ describe('sendReport', () => {
     expect(messages.map((m) => [m.title, m.contentText, m.isError])).toEqual([['Success!', 'Upload successful, submission complete', false]])
     expect(s.formInfo.nameCorrect()).toBe(1)
     expect(s.busy).toBe(false)
+  })
+
+  it('marks an accepted shop done before the success message waits for its tap', async () => {
+    const { s, result } = testVisit()
+    closedShop(s)
+    vi.spyOn(Services, 'compressAndAddImages').mockImplementation(async (_photos, data) => data)
+    vi.spyOn(Services, 'submitOnline').mockResolvedValue(true)
+    const marked = vi.spyOn(DBProvider.instance, 'completeCustomerDB').mockResolvedValue()
+    // The message stays open, as when the tab is closed over it.
+    vi.spyOn(ErrorDialog, 'displayErrorDialog').mockReturnValue(new Promise(() => {}))
+    void sendReport(s)
+    await vi.waitFor(() => expect(ErrorDialog.displayErrorDialog).toHaveBeenCalled())
+    expect(marked).toHaveBeenCalledWith('12')
+    expect(await Promise.race([result, 'open'])).toBe('open')
   })
 
   it('closes with true after acceptance even when the shop cannot be marked done', async () => {

@@ -101,14 +101,15 @@ export async function sendReport(s: FormPageState): Promise<void> {
 
     if (accepted) {
       if (kept) await dropKeptReport(customerID)
+      // The server has the report: a row not marked here only shows as open until the next list download.
+      // Marked before the message waits for its tap, so a tab closed over it leaves no open row to visit again.
+      await DBProvider.instance
+        .completeCustomerDB(String(customerID))
+        .catch((error: unknown) => console.log(`Customer ${customerID} not marked done: ${String(error)}`))
       await ErrorDialog.displayErrorDialog(
         s.navigator,
         new ErrorDialog(text(Constants._ok), text(Constants._submissionComplete), text(Constants._success), false),
       )
-      // The server has the report: a row not marked here only shows as open until the next list download.
-      await DBProvider.instance
-        .completeCustomerDB(String(customerID))
-        .catch((error: unknown) => console.log(`Customer ${customerID} not marked done: ${String(error)}`))
       s.close(true)
       return
     }
