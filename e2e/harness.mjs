@@ -111,13 +111,14 @@ export async function startHarness({ app = distDir, serviceWorkers = 'block', br
 }
 
 /**
- * The harness of one test file: started before its tests, closed after them
- * (however they end, or node --test never exits), and the stand-in server's
- * faults, fixtures and records reset before each test.
+ * The harness of one test file (or of the describe block that calls it),
+ * started with `options` before its tests, closed after them (however they
+ * end, or node --test never exits), and the stand-in server's faults,
+ * fixtures and records reset before each test.
  */
-export function useHarness() {
+export function useHarness(options) {
   const harness = {}
-  before(async () => Object.assign(harness, await startHarness()))
+  before(async () => Object.assign(harness, await startHarness(options)))
   after(async () => harness.close?.())
   beforeEach(() => harness.control?.reset())
   return harness

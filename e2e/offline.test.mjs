@@ -22,6 +22,7 @@ import {
   startHarness,
   storedReports,
   testShop,
+  useHarness,
   visibleRoute,
   waitForRoute,
 } from './harness.mjs'
@@ -66,8 +67,10 @@ barcodeClip(clip)
 after(() => rmSync(scratch, { recursive: true, force: true }))
 
 /** A harness whose phones run the app's service worker and whose camera shows the barcode. */
+const offlineOptions = { serviceWorkers: 'allow', browserArgs: [`--use-file-for-fake-video-capture=${clip}`] }
+
 function offlineHarness(options = {}) {
-  return startHarness({ serviceWorkers: 'allow', browserArgs: [`--use-file-for-fake-video-capture=${clip}`], ...options })
+  return startHarness({ ...offlineOptions, ...options })
 }
 
 /**
@@ -172,11 +175,7 @@ describe('the app kept on the phone', () => {
   })
 
   describe('with the network cut', () => {
-    let harness
-    before(async () => {
-      harness = await offlineHarness()
-    })
-    after(async () => harness?.close())
+    const harness = useHarness(offlineOptions)
 
     it('starts with no network and the server stopped, showing the list from the phone in the language chosen at login', async () => {
       const udid = 'offline-start'
@@ -207,11 +206,7 @@ describe('the app kept on the phone', () => {
   })
 
   describe('offline and back online', () => {
-    let harness
-    before(async () => {
-      harness = await offlineHarness()
-    })
-    after(async () => harness?.close())
+    const harness = useHarness(offlineOptions)
 
     it('stores a visit recorded offline, turns its row orange, and "Sync All" sends it once the network is back', async () => {
       const { page, context } = await openList(harness, 'offline-visit')
@@ -239,11 +234,7 @@ describe('the app kept on the phone', () => {
   })
 
   describe('an offline start', () => {
-    let harness
-    before(async () => {
-      harness = await offlineHarness()
-    })
-    after(async () => harness?.close())
+    const harness = useHarness(offlineOptions)
 
     it('reads the local table and a scanned barcode in an offline start, both WebAssembly files coming from the phone', async () => {
       const { page, context } = await openList(harness, 'offline-readers')
@@ -359,11 +350,7 @@ describe('the app kept on the phone', () => {
   })
 
   describe('an emptied cache', () => {
-    let harness
-    before(async () => {
-      harness = await offlineHarness()
-    })
-    after(async () => harness?.close())
+    const harness = useHarness(offlineOptions)
 
     it('still starts online when the phone has dropped the kept files but the worker remains', async () => {
       const { page, context } = await openList(harness, 'cache-dropped')

@@ -4,15 +4,12 @@
 // and a screen whose code cannot be fetched says so and can be tried again.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import { demoAccessCode, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
+import { demoAccessCode, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
 
 const harness = useHarness()
 
 function shop(id, number, name) {
-  return {
-    id, auditorId: 77, customerNumber: number, customerName: name, city: 'Riyadh', latitude: '24.7136',
-    longitude: '46.6753', status: '0', price: 0, customerQuestionnaire: '0', year: '2026', month: '12', channel: 'Retail',
-  }
+  return testShop(id, { customerNumber: number, customerName: name })
 }
 const month = [shop(12, 'C-12', 'Al Waha Grocery'), shop(47, 'C-47', 'Green Basket')]
 

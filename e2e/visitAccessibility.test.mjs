@@ -3,31 +3,23 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import { AxeBuilder } from '@axe-core/playwright'
-import { appTexts, shopPosition, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
+import { appTexts, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
 
 const harness = useHarness()
 const t = appTexts('en')
 
 /** A shop found at the phone's position that carries a jam, a cold cut and two priced products. */
-const shop = {
-  id: 7301,
+const shop = testShop(7301, {
   auditorId: 5,
   customerNumber: 'A-7301',
   customerName: 'Al Salam Market',
-  city: 'Riyadh',
-  latitude: String(shopPosition.latitude),
-  longitude: String(shopPosition.longitude),
-  status: '0',
   price: 1,
   customerQuestionnaire: '1',
-  year: '2026',
-  month: '12',
-  channel: 'Retail',
   sku_227972: '1',
   sku_162226: '1',
   sku_jamStrawberry400Price: '1',
   sku_halawaPlain250Price: '1',
-}
+})
 
 describe('visit screen accessibility', () => {
   it('the open form: every input field named, one main landmark', async () => {

@@ -35,10 +35,11 @@ const hashedAsset = /^assets\/(.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/i
 export const immutableCaching = 'public, max-age=31536000, immutable'
 export const revalidateCaching = 'no-cache'
 
+/** The file at `path` and its stats, or undefined when there is no such file. */
 async function fileAt(path) {
   try {
     const info = await stat(path)
-    return info.isFile() ? path : undefined
+    return info.isFile() ? { path, info } : undefined
   } catch {
     return undefined
   }
@@ -63,7 +64,7 @@ async function compressedCopy(file, info, acceptEncoding) {
     if (!acceptsEncoding(acceptEncoding, name)) continue
     try {
       const copy = await stat(file + suffix)
-      if (copy.isFile() && copy.mtimeMs >= info.mtimeMs) return { encoding: name, path: file + suffix, size: copy.size }
+      if (copy.isFile() && copy.mtimeMs >= info.mtimeMs) return { encoding: name, path: file + suffix }
     } catch {
       // no such copy
     }
@@ -85,14 +86,13 @@ export async function serveStatic(distDir, pathname, req, res) {
     return send(res, 400, 'text/plain; charset=utf-8', 'Bad path')
   }
   if (relative.split(sep).includes('..')) return send(res, 404, 'text/plain; charset=utf-8', 'Not found')
-  let file = await fileAt(join(distDir, relative || 'index.html'))
-  if (!file && extname(relative) === '') file = await fileAt(join(distDir, 'index.html'))
-  if (!file) {
+  let found = await fileAt(join(distDir, relative || 'index.html'))
+  if (!found && extname(relative) === '') found = await fileAt(join(distDir, 'index.html'))
+  if (!found) {
     const built = await fileAt(join(distDir, 'index.html'))
     return send(res, 404, 'text/plain; charset=utf-8', built ? 'Not found' : 'The app is not built: run npm run build')
   }
-  const info = await stat(file)
-  const copy = await compressedCopy(file, info, req.headers['accept-encoding'])
+  const { path: file, info } = found
   const tag = `W/"${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}"`
   const headers = { 'Cache-Control': cachingFor(relativeTo(distDir, file).split(sep).join('/')), ETag: tag, 'Last-Modified': info.mtime.toUTCString() }
   if (compressible(file)) headers.Vary = 'Accept-Encoding'
@@ -100,6 +100,7 @@ export async function serveStatic(distDir, pathname, req, res) {
     res.writeHead(304, headers)
     return res.end()
   }
+  const copy = await compressedCopy(file, info, req.headers['accept-encoding'])
   if (copy) headers['Content-Encoding'] = copy.encoding
   const body = await readFile(copy?.path ?? file)
   for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)

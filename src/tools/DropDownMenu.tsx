@@ -92,7 +92,6 @@ function OpenMenu({ request, controller }: { request: MenuRequest; controller: M
   const { id: listId, items, selected, label, anchor, anchorBox: box, textSize, onPick } = request
   const listRef = useRef<HTMLDivElement>(null)
   const [active, setActive] = useState(selected ?? 0)
-  const [scrollTop, setScrollTop] = useState(0)
 
   // Where the menu stands: over its dropdown, the shown entry over the dropdown's text, inside the window.
   const [placement] = useState(() => {
@@ -108,12 +107,13 @@ function OpenMenu({ request, controller }: { request: MenuRequest; controller: M
     const top = Math.min(Math.max(wanted, margin), window.innerHeight - margin - height)
     return { top, left, width, height, scroll }
   })
+  // The window starts where the list is scrolled to, so the first drawing is already the right one.
+  const [scrollTop, setScrollTop] = useState(placement.scroll)
 
   // Written, not read back: reading the page here would make the browser lay it out twice.
   useLayoutEffect(() => {
     const list = listRef.current!
     list.scrollTop = placement.scroll
-    setScrollTop(placement.scroll)
     list.focus({ preventScroll: true })
   }, [placement])
 

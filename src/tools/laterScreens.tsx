@@ -2,9 +2,9 @@
 // when first needed, or ahead of time once the list has shown and the page is
 // idle, so that opening a visit offline or on a slow network does not wait.
 import { Box, Button, Typography } from '@mui/material'
-import { type ReactNode, startTransition, useEffect, useState } from 'react'
+import type { ReactNode } from 'react'
 import type { FormPage } from '../pages/FormPage'
-import { LaterModule } from './LaterModule'
+import { LaterModule, useLaterModule } from './LaterModule'
 
 export const loginScreen = new LaterModule(() => import('../pages/LoginPage'))
 export const listScreen = new LaterModule(() => import('../pages/HomePage'))
@@ -25,25 +25,9 @@ export function buildVisitScreen(page: FormPage): ReactNode {
 }
 
 function Arriving<M>({ module, draw }: { module: LaterModule<M>; draw: (loaded: M) => ReactNode }) {
-  const [loaded, setLoaded] = useState(module.loaded)
-  const [failed, setFailed] = useState(false)
-  const [attempt, setAttempt] = useState(0)
-
-  useEffect(() => {
-    let current = true
-    module.load().then(
-      // Drawn as a transition: the first page's render is split into short
-      // slices, so the phone stays responsive while it is built.
-      (arrived) => current && startTransition(() => setLoaded(() => arrived)),
-      (error: unknown) => {
-        console.log(`screen not loaded: ${String(error)}`)
-        if (current) setFailed(true)
-      },
-    )
-    return () => {
-      current = false
-    }
-  }, [module, attempt])
+  // Drawn as a transition: the first page's render is split into short
+  // slices, so the phone stays responsive while it is built.
+  const { loaded, failed, retry } = useLaterModule(module, 'screen', true)
 
   if (loaded) return draw(loaded)
   return (
@@ -51,13 +35,7 @@ function Arriving<M>({ module, draw }: { module: LaterModule<M>; draw: (loaded: 
       {failed && (
         <>
           <Typography role="alert">The screen could not be loaded | تعذر تحميل الشاشة</Typography>
-          <Button
-            variant="contained"
-            onClick={() => {
-              setFailed(false)
-              setAttempt((n) => n + 1)
-            }}
-          >
+          <Button variant="contained" onClick={retry}>
             Try again | حاول مرة أخرى
           </Button>
         </>

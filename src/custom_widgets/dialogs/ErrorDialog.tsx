@@ -4,9 +4,8 @@
 // The dialog goes on the stack at once; its look (the dialog toolkit) loads
 // apart from the first page, ahead of time once a screen is idle, and on the
 // rare first use before that it appears as soon as it has arrived.
-import { useEffect, useState } from 'react'
 import type { AppNavigator } from '../../platform/navigator'
-import { LaterModule } from '../../tools/LaterModule'
+import { LaterModule, useLaterModule } from '../../tools/LaterModule'
 
 const look = new LaterModule(() => import('./ErrorDialogView'))
 
@@ -32,23 +31,7 @@ export class ErrorDialog {
 }
 
 function ErrorDialogArriving({ dialog, onClose }: { dialog: ErrorDialog; onClose: () => void }) {
-  const [loaded, setLoaded] = useState(look.loaded)
-  const [failed, setFailed] = useState(false)
-
-  useEffect(() => {
-    if (loaded) return
-    let current = true
-    look.load().then(
-      (module) => current && setLoaded(() => module),
-      (error: unknown) => {
-        console.log(`message dialog not loaded: ${String(error)}`)
-        if (current) setFailed(true)
-      },
-    )
-    return () => {
-      current = false
-    }
-  }, [loaded])
+  const { loaded, failed } = useLaterModule(look, 'message dialog')
 
   if (loaded) return <loaded.ErrorDialogView dialog={dialog} onClose={onClose} />
   if (!failed) return null

@@ -43,7 +43,17 @@ function openSections(s: FormPageState): [string, () => ReactNode][] {
   const f = s.formInfo
   const sections: [string, () => ReactNode, boolean][] = [
     // corrections and store data
-    ['corrections', () => [updateCoordinatesQuestion(s), updateNameQuestion(s), generalSection(s)], true],
+    [
+      'corrections',
+      () => (
+        <>
+          {updateCoordinatesQuestion(s)}
+          {updateNameQuestion(s)}
+          {generalSection(s)}
+        </>
+      ),
+      true,
+    ],
     // shelf categories
     ['jam', () => jamSection(s), true],
     ['halawa', () => halawaSection(s), true],
