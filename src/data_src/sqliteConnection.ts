@@ -98,8 +98,8 @@ export class SqliteConnection {
 
   /**
    * Runs the statements in one transaction: when one fails, none of them has
-   * any effect, except that a failed `mayFail` statement is only left out.
-   * Gives the statements left out.
+   * any effect, except that a `mayFail` statement that breaks a constraint is
+   * only left out. Gives the statements left out.
    */
   async transaction(statements: readonly Statement[]): Promise<SkippedStatement[]> {
     return (await this.request({ type: 'transaction', statements })).skipped ?? []
