@@ -12,12 +12,10 @@ let sqlite3: Sqlite3Static | undefined
 let pool: SAHPoolUtil | undefined
 let db: Database | undefined
 
-async function open(directory: string, fileName: string): Promise<string> {
+async function open(directory: string, fileName: string): Promise<void> {
   sqlite3 = await sqlite3InitModule()
   pool = await sqlite3.installOpfsSAHPoolVfs({ directory, initialCapacity: 6 })
-  const path = `/${fileName}`
-  db = new pool.OpfsSAHPoolDb(path)
-  return `${directory}${path}`
+  db = new pool.OpfsSAHPoolDb(`/${fileName}`)
 }
 
 function connection(): Database {
@@ -87,7 +85,8 @@ function close(): void {
 async function handle(request: WorkerRequest): Promise<WorkerReply> {
   switch (request.type) {
     case 'open':
-      return { id: request.id, path: await open(request.directory, request.fileName) }
+      await open(request.directory, request.fileName)
+      return { id: request.id }
     case 'run':
       return { id: request.id, rows: run(request.statement) }
     case 'transaction':

@@ -30,4 +30,4 @@ export type WorkerRequest =
   | { id: number; type: 'transaction'; statements: readonly Statement[] }
   | { id: number; type: 'close' }
 
-export type WorkerReply = { id: number; rows?: Row[]; path?: string; skipped?: SkippedStatement[] } | { id: number; error: string }
+export type WorkerReply = { id: number; rows?: Row[]; skipped?: SkippedStatement[] } | { id: number; error: string }
