@@ -121,6 +121,18 @@ describe('DBProvider', () => {
     expect((await tableRows()).map((row) => row.status)).toEqual([0, 1, 0])
   })
 
+  it('leaves the previous list whole when a statement that may be left out fails for another reason than a constraint', async () => {
+    const before = await tableRows()
+    const db = await DBProvider.instance.database
+    const statements = [
+      { sql: 'DELETE FROM Customers' },
+      { sql: 'INSERT INTO Customers (id, customer_name) VALUES (?, ?)', bind: [40, 'Forty'], mayFail: true },
+      { sql: 'INSERT INTO Customers (id, no_such_column) VALUES (?, ?)', bind: [41, 'x'], mayFail: true },
+    ]
+    await expect(db.transaction(statements)).rejects.toThrow(/no_such_column/)
+    expect(await tableRows()).toEqual(before)
+  })
+
   it('leaves the previous list or the new one, whole, when the database stops in the middle of a refresh', async () => {
     const list = (name: string) => Array.from({ length: 1000 }, (_, i) => shop(i + 1, `${name} ${'x'.repeat(1000)}`))
     const [oldList, newList] = [list('old'), list('new')]

@@ -3,25 +3,30 @@
 // VFS (no cross-origin isolation needed). Requests are handled strictly one
 // after the other in the order they arrive, so the callers can rely on issue
 // order.
-import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm'
+import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import type { Row, SkippedStatement, Statement, WorkerReply, WorkerRequest } from './sqliteProtocol'
 
 declare const self: DedicatedWorkerGlobalScope
 
+let sqlite3: Sqlite3Static | undefined
 let pool: SAHPoolUtil | undefined
 let db: Database | undefined
 
-async function open(directory: string, fileName: string): Promise<string> {
-  const sqlite3 = await sqlite3InitModule()
+async function open(directory: string, fileName: string): Promise<void> {
+  sqlite3 = await sqlite3InitModule()
   pool = await sqlite3.installOpfsSAHPoolVfs({ directory, initialCapacity: 6 })
-  const path = `/${fileName}`
-  db = new pool.OpfsSAHPoolDb(path)
-  return `${directory}${path}`
+  db = new pool.OpfsSAHPoolDb(`/${fileName}`)
 }
 
 function connection(): Database {
   if (!db) throw new Error('database not open')
   return db
+}
+
+/** A broken constraint (a second row with the same key): the one failure a `mayFail` statement is left out for. */
+function isConstraintFailure(error: unknown): boolean {
+  // Extended result codes carry the primary code in their low byte.
+  return sqlite3 !== undefined && error instanceof sqlite3.SQLite3Error && (error.resultCode & 0xff) === sqlite3.capi.SQLITE_CONSTRAINT
 }
 
 function run(statement: Statement): Row[] {
@@ -57,6 +62,8 @@ function transaction(statements: readonly Statement[]): SkippedStatement[] {
           step(statement)
         } catch (error) {
           database.exec('ROLLBACK TO may_fail')
+          // Any other failure (a full disk, a wrong statement) would hit the rest alike: the whole transaction goes.
+          if (!isConstraintFailure(error)) throw error
           skipped.push({ index, error: error instanceof Error ? error.message : String(error) })
         } finally {
           database.exec('RELEASE may_fail')
@@ -78,7 +85,8 @@ function close(): void {
 async function handle(request: WorkerRequest): Promise<WorkerReply> {
   switch (request.type) {
     case 'open':
-      return { id: request.id, path: await open(request.directory, request.fileName) }
+      await open(request.directory, request.fileName)
+      return { id: request.id }
     case 'run':
       return { id: request.id, rows: run(request.statement) }
     case 'transaction':

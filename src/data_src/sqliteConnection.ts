@@ -24,11 +24,7 @@ export class SqliteConnection {
   private nextId = 1
   private readonly waiting = new Map<number, { resolve: (reply: WorkerReply) => void }>()
 
-  private constructor(
-    private readonly worker: Worker,
-    /** The database file's full path, pool folder included. */
-    public path = '',
-  ) {
+  private constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data
       this.waiting.get(reply.id)?.resolve(reply)
@@ -65,8 +61,7 @@ export class SqliteConnection {
     const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })
     const connection = new SqliteConnection(worker)
     try {
-      const opened = await connection.request({ type: 'open', ...location })
-      connection.path = opened.path ?? ''
+      await connection.request({ type: 'open', ...location })
       const [row] = await connection.query('PRAGMA user_version')
       if (row?.user_version === 0) {
         // Creation and version in one transaction: a failed creation leaves a new file behind, not a half-made one.
@@ -98,8 +93,8 @@ export class SqliteConnection {
 
   /**
    * Runs the statements in one transaction: when one fails, none of them has
-   * any effect, except that a failed `mayFail` statement is only left out.
-   * Gives the statements left out.
+   * any effect, except that a `mayFail` statement that breaks a constraint is
+   * only left out. Gives the statements left out.
    */
   async transaction(statements: readonly Statement[]): Promise<SkippedStatement[]> {
     return (await this.request({ type: 'transaction', statements })).skipped ?? []
@@ -111,7 +106,7 @@ export class SqliteConnection {
     this.worker.terminate()
   }
 
-  private request(request: Request): Promise<WorkerReply & { rows?: Row[]; path?: string; skipped?: SkippedStatement[] }> {
+  private request(request: Request): Promise<WorkerReply & { rows?: Row[]; skipped?: SkippedStatement[] }> {
     if (this.failure !== undefined) return Promise.reject(new Error(this.failure))
     const id = this.nextId++
     return new Promise((resolve, reject) => {

@@ -6,9 +6,10 @@ export interface Statement {
   sql: string
   bind?: readonly SqlValue[]
   /**
-   * In a transaction: when this statement fails, only its own effect is
-   * undone (a savepoint of its own) and the transaction goes on; the failure
-   * is reported in the reply's `skipped`.
+   * In a transaction: when this statement breaks a constraint, only its own
+   * effect is undone (a savepoint of its own) and the transaction goes on; the
+   * failure is reported in the reply's `skipped`. Any other failure ends the
+   * whole transaction, as for any statement.
    */
   mayFail?: boolean
 }
@@ -25,8 +26,8 @@ export type WorkerRequest =
   | { id: number; type: 'open'; directory: string; fileName: string }
   /** One statement; its result rows (none for a statement without any). */
   | { id: number; type: 'run'; statement: Statement }
-  /** Several statements in one transaction: all of them or none, apart from failed `mayFail` ones. */
+  /** Several statements in one transaction: all of them or none, apart from `mayFail` ones that break a constraint. */
   | { id: number; type: 'transaction'; statements: readonly Statement[] }
   | { id: number; type: 'close' }
 
-export type WorkerReply = { id: number; rows?: Row[]; path?: string; skipped?: SkippedStatement[] } | { id: number; error: string }
+export type WorkerReply = { id: number; rows?: Row[]; skipped?: SkippedStatement[] } | { id: number; error: string }

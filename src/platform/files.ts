@@ -163,13 +163,14 @@ export const files = {
   async removeStagingLeftovers(base: BaseFolder, folderPath: string, names: readonly string[]): Promise<string[]> {
     const folder = await folderHandle(base, segments(folderPath))
     const removed: string[] = []
-    for (const entry of await files.list(base, folderPath)) {
+    for await (const entry of folder.values()) {
       if (entry.kind !== 'file') continue
       const staging = names.map((name) => stagingFileOf(entry.name, name)).find((found) => found !== undefined)
       if (staging === undefined || stagingInProgress.has(`${base}:${staging}`)) continue
-      await folder.removeEntry(entry.name)
       removed.push(entry.name)
     }
+    // Removed after the listing: an entry removed while the folder is being read may end it early.
+    for (const name of removed) await folder.removeEntry(name)
     return removed
   },
 
