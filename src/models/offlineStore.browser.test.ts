@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { files } from '../platform/files'
 import { FormInfo } from './FormInfo'
+import { storedReportFolders } from './offlineStore'
 
 // Browser test files share one origin: this file uses customer ids of its own and removes only those.
 const ids = [970001, 970002, 970003]
@@ -56,5 +57,23 @@ describe('FormInfo.saveLocally', () => {
     await expect(fi.saveLocally(970001, new Map([['signPhoto', new Blob(['x'])]]), new Map())).rejects.toThrow(TypeError)
     await expect(fi.saveLocally(Number.NaN, body('x'), new Map())).rejects.toThrow(TypeError)
     expect(await files.kindOf('storage', 'offline/970001')).toBeNull()
+  })
+})
+
+describe('storedReportFolders', () => {
+  afterEach(async () => {
+    for (const id of ids) await files.remove('storage', `offline/${id}`)
+  })
+
+  it('names only the folders that hold a report, and leaves a half-made one as it is', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    await new FormInfo().saveLocally(970001, body('whole'), new Map())
+    vi.restoreAllMocks()
+    await files.makeFolder('storage', 'offline/970002')
+    await files.write('storage', 'offline/970002/data.txt.5e6f.partial', '{"customerId":9700')
+    const named = await storedReportFolders()
+    expect(named).toContain('970001')
+    expect(named).not.toContain('970002')
+    expect(await names(970002)).toEqual(['data.txt.5e6f.partial'])
   })
 })

@@ -68,6 +68,22 @@ async function removeLeftovers(folder: string, written: string[], madeOfflineFol
 }
 
 /**
+ * The names of the customer folders below `offlinePath` that hold a report
+ * ("data.txt"), in listing order; reads only, so it is safe while a store or
+ * a send runs.
+ */
+export async function storedReportFolders(offlinePath: string = offlineFolder): Promise<string[]> {
+  if ((await files.kindOf('storage', offlinePath)) !== 'folder') return []
+  const withReport: string[] = []
+  for (const entry of await files.list('storage', offlinePath)) {
+    if (entry.kind === 'folder' && (await files.kindOf('storage', `${offlinePath}/${entry.name}/${reportFileName}`)) === 'file') {
+      withReport.push(entry.name)
+    }
+  }
+  return withReport
+}
+
+/**
  * Tidies the store below `offlinePath` (a folder of the storage base folder,
  * which may be missing) after a crash or a closed tab: removes the staging
  * files an interrupted write left behind, and every customer folder that

@@ -24,8 +24,8 @@ import { showTwoAnswerDialog } from '../custom_widgets/dialogs/TwoAnswerDialog'
 import { DBProvider } from '../data_src/db_provider'
 import { Services } from '../data_src/Services'
 import type { Customer } from '../models/Customer'
+import { storedReportFolders } from '../models/offlineStore'
 import { useNavigator } from '../platform/NavigatorHost'
-import { files } from '../platform/files'
 import { location } from '../platform/location'
 import { preferences, startWrite } from '../platform/preferences'
 import { FormBuilder } from '../tools/FormBuilder'
@@ -270,10 +270,9 @@ async function markRowsAgain(list: Customer[]): Promise<void> {
   }
 }
 
-/** The customer ids that name a folder of the offline store. */
+/** The customer ids whose folder in the offline store holds a report. */
 async function storedReportIds(): Promise<Set<string>> {
-  if ((await files.kindOf('storage', Services.offlineFolder)) !== 'folder') return new Set()
-  return new Set((await files.list('storage', Services.offlineFolder)).map((entry) => entry.name))
+  return new Set(await storedReportFolders(Services.offlineFolder))
 }
 
 function CustomerTable({ customers, onPick, children }: { customers: Customer[]; onPick: (c: Customer) => void; children: React.ReactNode }) {
