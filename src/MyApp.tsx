@@ -89,7 +89,7 @@ export function MyApp() {
     routeCameraPagesThrough((render) =>
       navigator.showDialog(
         (close) => <div style={{ position: 'fixed', inset: 0, zIndex: 1400, background: '#000' }}>{render(close)}</div>,
-        { closesOnBack: true },
+        { closesOnBack: true, coversPage: true },
       ),
     )
     return () => {
