@@ -2,7 +2,7 @@
 // The yardstick for the customer table refresh: the same rows inserted with one
 // prepared statement in one transaction, straight into SQLite.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm'
-import type { SqlValue } from '../src/data_src/sqliteProtocol'
+import type { SqlValue } from '../src/platform/sqliteProtocol'
 
 declare const self: DedicatedWorkerGlobalScope
 

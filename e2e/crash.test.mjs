@@ -44,7 +44,10 @@ after(async () => {
   await server?.close()
 })
 beforeEach(() => server.control.reset())
-afterEach(closeOpenContexts)
+afterEach(async () => {
+  await closeOpenContexts()
+  assert.deepEqual(server.control.policyViolations(), [], 'the security policy blocked something')
+})
 
 function shop(id) {
   return testShop(id, { customerNumber: `K-${id}`, customerName: 'Crash Test Market', sku_227972: '1' })

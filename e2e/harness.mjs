@@ -4,7 +4,8 @@
 // one scenario into the next.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { after, before, beforeEach } from 'node:test'
+import assert from 'node:assert/strict'
+import { after, afterEach, before, beforeEach } from 'node:test'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { startServer } from '../server/index.mjs'
@@ -52,6 +53,7 @@ const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch:
 export async function startHarness({ app = distDir, serviceWorkers = 'block', browserArgs = [] } = {}) {
   if (!existsSync(`${app}index.html`)) throw new Error(`No build in ${app}: run \`npm run build\` first`)
   let server = await startServer({ port: 0, distDir: app })
+  const { control } = server
   let browser
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs, ...browserArgs] })
@@ -61,10 +63,12 @@ export async function startHarness({ app = distDir, serviceWorkers = 'block', br
   }
   const contexts = new Set()
   const { url } = server
+  // The browser's console lines about the security policy come at once; its reports to the server a moment later.
+  const policyConsoleLines = []
 
   return {
     url,
-    control: server.control,
+    control,
 
     /**
      * A fresh phone: its own storage, the given device id and preferences
@@ -83,6 +87,9 @@ export async function startHarness({ app = distDir, serviceWorkers = 'block', br
       })
       contexts.add(context)
       context.on('close', () => contexts.delete(context))
+      context.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) policyConsoleLines.push(message.text())
+      })
       if (position) await grantLocation(context, position)
       const page = await context.newPage()
       const consoleLines = []
@@ -93,6 +100,20 @@ export async function startHarness({ app = distDir, serviceWorkers = 'block', br
         await page.waitForEvent('console', { predicate: (message) => message.text() === line })
       }
       return { context, page, consoleLines, consoleLine }
+    },
+
+    /**
+     * What the served security policy blocked since the last reset: the
+     * violations the browser reported to the server (from pages, workers and
+     * the service worker) and its console lines about them.
+     */
+    policyViolations() {
+      const reported = control.policyViolations().map((v) => `${v['effective-directive'] ?? v['violated-directive']} blocked ${v['blocked-uri']} in ${v['document-uri']}`)
+      return [...reported, ...policyConsoleLines]
+    },
+
+    resetPolicyViolations() {
+      policyConsoleLines.length = 0
     },
 
     /** Stops the stand-in server: the address then refuses every connection. */
@@ -114,13 +135,18 @@ export async function startHarness({ app = distDir, serviceWorkers = 'block', br
  * The harness of one test file (or of the describe block that calls it),
  * started with `options` before its tests, closed after them (however they
  * end, or node --test never exits), and the stand-in server's faults,
- * fixtures and records reset before each test.
+ * fixtures and records reset before each test. A test fails when the served
+ * security policy blocked anything while it ran.
  */
 export function useHarness(options) {
   const harness = {}
   before(async () => Object.assign(harness, await startHarness(options)))
   after(async () => harness.close?.())
-  beforeEach(() => harness.control?.reset())
+  beforeEach(() => {
+    harness.control?.reset()
+    harness.resetPolicyViolations?.()
+  })
+  afterEach(() => assert.deepEqual(harness.policyViolations?.() ?? [], [], 'the security policy blocked something'))
   return harness
 }
 

@@ -30,8 +30,10 @@ describe('installing the app', () => {
   })
   after(async () => {
     await context?.close()
+    const blocked = server?.control.policyViolations() ?? []
     await server?.close()
     if (profile) rmSync(profile, { recursive: true, force: true })
+    assert.deepEqual(blocked, [], 'the security policy blocked something')
   })
 
   it('is installable: a manifest without errors, with its name, colour, start, orientation and icons', async () => {

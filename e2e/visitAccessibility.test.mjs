@@ -1,9 +1,11 @@
-// The open visit screen as a screen reader meets it: every field has a name
-// (the dropdowns of the price rows included) and the page has its main landmark.
+// The visit screen as a screen reader meets it, open and under each of its
+// messages and full pages: axe finds nothing but the contrast of the screens'
+// design colours (every field has a name, the dropdowns of the price rows
+// included; each dialog has a name; each full page is the main landmark).
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import { AxeBuilder } from '@axe-core/playwright'
-import { appTexts, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
+import { axeFindings } from './axeFindings.mjs'
+import { answerDialog, appTexts, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
 
 const harness = useHarness()
 const t = appTexts('en')
@@ -21,26 +23,50 @@ const shop = testShop(7301, {
   sku_halawaPlain250Price: '1',
 })
 
+/** The shop's visit screen, found open, with every section shown. */
+async function openForm() {
+  harness.control.setFixture('a11y-phone', { current: [shop], next: null })
+  const { page } = await harness.newPhone({ udid: 'a11y-phone', preferences: { logged: true, english: true } })
+  page.setDefaultTimeout(15_000)
+  await page.goto('/')
+  await waitForRoute(page, '/home')
+  await page.getByRole('cell', { name: shop.customerNumber, exact: true }).click()
+  await waitForRoute(page, '/form')
+  const form = visibleRoute(page)
+  await form.getByRole('combobox', { name: t.statusQuestion, exact: true }).click()
+  await page.getByRole('option', { name: 'Found & Open', exact: true }).click()
+  const prices = form.getByRole('group', { name: t.halawaPlain250Price, exact: true })
+  await prices.waitFor()
+  assert.equal(await prices.getByRole('combobox').count(), 2)
+  return { page, form }
+}
+
 describe('visit screen accessibility', () => {
   it('the open form: every input field named, one main landmark', async () => {
-    harness.control.setFixture('a11y-phone', { current: [shop], next: null })
-    const { page } = await harness.newPhone({ udid: 'a11y-phone', preferences: { logged: true, english: true } })
-    page.setDefaultTimeout(15_000)
-    await page.goto('/')
-    await waitForRoute(page, '/home')
-    await page.getByRole('cell', { name: shop.customerNumber, exact: true }).click()
-    await waitForRoute(page, '/form')
-    const form = visibleRoute(page)
-    await form.getByRole('combobox', { name: t.statusQuestion, exact: true }).click()
-    await page.getByRole('option', { name: 'Found & Open', exact: true }).click()
-    const prices = form.getByRole('group', { name: t.halawaPlain250Price, exact: true })
-    await prices.waitFor()
-    assert.equal(await prices.getByRole('combobox').count(), 2)
+    const { page } = await openForm()
+    assert.deepEqual(await axeFindings(page), [])
+  })
 
-    const { violations } = await new AxeBuilder({ page }).withRules(['aria-input-field-name', 'landmark-one-main']).analyze()
-    assert.deepEqual(
-      violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) })),
-      [],
-    )
+  it('the validation message, the leave dialog, the camera screen and the photo review', async () => {
+    const { page, form } = await openForm()
+
+    await form.getByRole('button', { name: t.sendNow, exact: true }).click()
+    await page.getByRole('dialog', { name: t.error, exact: true }).waitFor()
+    assert.deepEqual(await axeFindings(page), [], 'validation message')
+    await answerDialog(page, t.ok)
+
+    await page.goBack()
+    await page.getByRole('dialog', { name: t.error, exact: true }).getByText(t.leaveError, { exact: true }).waitFor()
+    assert.deepEqual(await axeFindings(page), [], 'leave dialog')
+    await answerDialog(page, t.cancel)
+
+    await form.getByRole('button', { name: t.imageQuestion, exact: true }).click()
+    await page.getByRole('main').getByRole('button', { name: 'Take picture', exact: true }).waitFor()
+    await page.getByLabel('Camera preview').waitFor()
+    assert.deepEqual(await axeFindings(page), [], 'camera screen')
+
+    await page.getByRole('button', { name: 'Take picture', exact: true }).click()
+    await page.getByRole('main').getByRole('img', { name: 'Photo to review' }).waitFor()
+    assert.deepEqual(await axeFindings(page), [], 'photo review')
   })
 })

@@ -25,6 +25,8 @@ export interface ServerControl {
   setFault(endpoint: Endpoint, fault: FaultPreset | FaultMode | null): void
   setFixture(udid: string, fixture: Fixture): void
   received(endpoint?: Endpoint): Received[]
+  /** What the browser reported as blocked by the served security policy (each report's "csp-report" member). */
+  policyViolations(): Record<string, unknown>[]
   reset(): void
 }
 

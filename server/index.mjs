@@ -15,6 +15,8 @@ const defaultBodyLimit = 64 * 1024 * 1024
 
 const apiRoutes = { '/api/customers': 'customers', '/api/report': 'report' }
 const probePath = '/api/ping'
+/** Where the browser reports what the served security policy blocked. */
+const policyReportPath = '/__policy-violations'
 
 // The browser tests run on their own loopback origin, so the API answers
 // cross-origin requests from loopback pages, and only from those.
@@ -24,6 +26,7 @@ export async function startServer({ port = 0, distDir = defaultDistDir, bodyLimi
   const api = createReportApi()
   const faults = new Map()
   const received = []
+  const policyViolations = []
 
   const control = {
     /** Switches `endpoint` ("customers", "report", "ping") to a fault preset or mode; null restores it. */
@@ -40,9 +43,14 @@ export async function startServer({ port = 0, distDir = defaultDistDir, bodyLimi
     received(endpoint) {
       return endpoint ? received.filter((r) => r.endpoint === endpoint) : [...received]
     },
+    /** What the browser reported as blocked by the security policy, oldest first: the reports' "csp-report" members. */
+    policyViolations() {
+      return [...policyViolations]
+    },
     reset() {
       faults.clear()
       received.length = 0
+      policyViolations.length = 0
       api.reset()
     },
   }
@@ -65,8 +73,9 @@ export async function startServer({ port = 0, distDir = defaultDistDir, bodyLimi
     if (url.pathname === probePath) return probe(req, res)
     const endpoint = apiRoutes[url.pathname]
     if (endpoint) return apiCall(endpoint, req, res)
+    if (url.pathname === policyReportPath && req.method === 'POST') return policyReport(req, res)
     if (httpControl && url.pathname.startsWith('/__control/')) return controlCall(url, req, res)
-    if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(distDir, url.pathname, req, res)
+    if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(distDir, url.pathname, req, res, { policyReportUri: policyReportPath })
     sendJson(res, 404, { message: 'Not found' })
   }
 
@@ -74,6 +83,21 @@ export async function startServer({ port = 0, distDir = defaultDistDir, bodyLimi
     received.push({ endpoint: 'ping', contentType: undefined, body: '', keys: [] })
     if (applyFault('ping', res)) return
     res.writeHead(204, { 'Cache-Control': 'no-store' })
+    res.end()
+  }
+
+  async function policyReport(req, res) {
+    const text = await readBody(req, res)
+    if (text === undefined) return
+    let report
+    try {
+      const body = JSON.parse(text)
+      report = body?.['csp-report'] ?? body
+    } catch {
+      report = { unreadable: text }
+    }
+    policyViolations.push(report)
+    res.writeHead(204)
     res.end()
   }
 

@@ -2,7 +2,9 @@
 // Each file goes as the compressed copy the build made beside it (brotli or
 // gzip, as the browser accepts), and is cached as its name allows: a file
 // whose name carries its content hash for good, everything else (index.html,
-// config.json, the service worker) checked again on every use.
+// config.json, the service worker) checked again on every use. Every answer
+// carries the security headers: the browser then lets the app reach only its
+// own origin and the servers its settings name.
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, relative as relativeTo, sep } from 'node:path'
 
@@ -72,13 +74,77 @@ async function compressedCopy(file, info, acceptEncoding) {
   return undefined
 }
 
+/**
+ * Origins other than the app's own that `settings` (config.json) sends the
+ * app to: the report server and the connectivity probe, when they are full
+ * http(s) addresses; a path on the app's own site needs none.
+ */
+function configuredOrigins(settings) {
+  const origins = new Set()
+  for (const address of [settings?.reportServerBaseUrl, settings?.connectivityProbeUrl]) {
+    if (typeof address !== 'string' || !/^https?:\/\//i.test(address)) continue
+    try {
+      origins.add(new URL(address).origin)
+    } catch {
+      // not an address: the app cannot reach it either
+    }
+  }
+  return [...origins]
+}
+
+/**
+ * The Content-Security-Policy of the app with `settings`: its own scripts (and
+ * the WebAssembly they compile), its own workers and service worker, its style
+ * sheets and the style elements that the component library's styling writes at
+ * run time, photos shown as blob: and data: images, and requests to its own
+ * origin and the configured servers; nothing else, and no framing. With
+ * `reportUri` the browser posts every violation there.
+ */
+export function contentSecurityPolicy(settings, reportUri) {
+  const directives = [
+    "default-src 'none'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' blob: data:",
+    `connect-src ${["'self'", ...configuredOrigins(settings)].join(' ')}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ]
+  if (reportUri) directives.push(`report-uri ${reportUri}`)
+  return directives.join('; ')
+}
+
+/** The security headers of every answer that serves the app built in `distDir`, with the settings of its config.json. */
+export async function securityHeaders(distDir, reportUri) {
+  let settings
+  try {
+    settings = JSON.parse(await readFile(join(distDir, 'config.json'), 'utf8'))
+  } catch {
+    settings = undefined // no settings: the app's own origin only
+  }
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(settings, reportUri),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy': 'camera=(self), geolocation=(self)',
+  }
+}
+
 /** The Cache-Control value for the build file at `relativePath` (slashes, no leading one). */
 export function cachingFor(relativePath) {
   return hashedAsset.test(relativePath) ? immutableCaching : revalidateCaching
 }
 
-/** Answers a GET or HEAD for the build in `distDir`; unknown paths without an extension get index.html. */
-export async function serveStatic(distDir, pathname, req, res) {
+/**
+ * Answers a GET or HEAD for the build in `distDir`; unknown paths without an
+ * extension get index.html. `policyReportUri` is where the browser reports
+ * violations of the security policy (none when absent).
+ */
+export async function serveStatic(distDir, pathname, req, res, { policyReportUri } = {}) {
+  for (const [name, value] of Object.entries(await securityHeaders(distDir, policyReportUri))) res.setHeader(name, value)
   let relative
   try {
     relative = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '')

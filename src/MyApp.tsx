@@ -5,15 +5,17 @@ import { ThemeProvider, createTheme } from '@mui/material/styles'
 import { useEffect, useMemo } from 'react'
 import { AppDelegate } from './AppDelegate'
 import { preloadErrorDialog } from './custom_widgets/dialogs/ErrorDialog'
-import { routeCameraPagesThrough } from './custom_widgets/imagePickHost'
+import { routeCameraPagesThrough } from './platform/cameraPages'
 import { Constants, cssColor } from './Constants'
 import { FormPage } from './pages/FormPage'
+import { buildVisitScreen, listScreen, loginScreen } from './pages/laterScreens'
 import { appConfig } from './platform/config'
 import { NavigatorHost } from './platform/NavigatorHost'
 import { preferences } from './platform/preferences'
 import { AppNavigator, type PageRoute, type RouteSettings, connectBrowserBack } from './platform/navigator'
-import { buildLater, buildVisitScreen, listScreen, loginScreen, whenIdle } from './tools/laterScreens'
+import { buildLater } from './tools/buildLater'
 import { shownAtOnceDuringStartUp } from './tools/NoAnimationBuild'
+import { whenIdle } from './tools/whenIdle'
 import './app.css'
 
 /** The page of each route name, compared exactly (case and slashes count). */
@@ -87,7 +89,7 @@ export function MyApp() {
     routeCameraPagesThrough((render) =>
       navigator.showDialog(
         (close) => <div style={{ position: 'fixed', inset: 0, zIndex: 1400, background: '#000' }}>{render(close)}</div>,
-        { closesOnBack: true },
+        { closesOnBack: true, coversPage: true },
       ),
     )
     return () => {

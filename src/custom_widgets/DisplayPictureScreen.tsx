@@ -34,7 +34,7 @@ export function DisplayPictureScreen({ imagePath, folder, onAnswer }: DisplayPic
   }, [imagePath, folder])
 
   return (
-    <Box sx={{ height: '100%', bgcolor: '#000', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ height: '100%', bgcolor: '#000', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1 }} />
       {url && <Box component="img" src={url} alt="Photo to review" sx={{ width: '100%', maxHeight: '75vh', objectFit: 'contain' }} />}
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 2 }}>

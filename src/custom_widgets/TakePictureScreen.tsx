@@ -104,7 +104,11 @@ export function TakePictureScreen({ camera, services, finishPhoto, onPhoto }: Ta
   }
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', bgcolor: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    // The screen is the page's main landmark, as every full page is.
+    <Box
+      component="main"
+      sx={{ position: 'relative', height: '100%', bgcolor: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       {stream ? (
         <Box component="video" ref={preview} autoPlay muted playsInline aria-label="Camera preview" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
       ) : (

@@ -5,7 +5,7 @@ import { meanDifference, pixelsOf, redPixels, twoToneJpeg, withExifOrientation }
 import { browserImageOps } from '../platform/images'
 import { opfsTempFolder } from '../platform/tempFiles'
 import { finishPhoto, myFunctionImage, type ImagePickServices } from './imagePick'
-import { showCameraPage } from './imagePickHost'
+import { showCameraPage } from '../platform/cameraPages'
 
 const temp = opfsTempFolder('test-image-pick')
 

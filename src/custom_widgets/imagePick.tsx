@@ -5,7 +5,7 @@ import { browserCameraService, type CameraService } from '../platform/camera'
 import type { ImageOps } from '../platform/images'
 import { workerImageOps } from '../platform/photoWorker'
 import { tempFolder, type TempFolder } from '../platform/tempFiles'
-import { showCameraPage, type ShowPage } from './imagePickHost'
+import { showCameraPage, type ShowPage } from '../platform/cameraPages'
 import { stampedPhotoQuality, stampLayout, stampText } from './imagePickStamp'
 import { TakePictureScreen } from './TakePictureScreen'
 

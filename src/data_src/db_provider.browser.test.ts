@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { Customer } from '../models/Customer'
 import { preferences } from '../platform/preferences'
 import { DBProvider } from './db_provider'
-import { SqliteConnection } from './sqliteConnection'
+import { SqliteConnection } from '../platform/sqliteConnection'
 
 const poolDirectory = '.test-db-provider'
 

@@ -2,7 +2,7 @@
 // works without a network. One connection for the life of the process.
 import { Customer } from '../models/Customer'
 import { startWrite } from '../platform/preferences'
-import { type DatabaseLocation, SqliteConnection, type SqlValue } from './sqliteConnection'
+import { type DatabaseLocation, SqliteConnection, type SqlValue } from '../platform/sqliteConnection'
 
 export const customerTable = 'Customers'
 export const customer_Id = 'id'

@@ -5,7 +5,7 @@ import type { FormInfo } from '../models/FormInfo'
 import type { AppNavigator } from '../platform/navigator'
 import { browserImageOps, type ImageOps } from '../platform/images'
 import { workerImageOps } from '../platform/photoWorker'
-import { tempFolder, type TempFolder } from '../platform/tempFiles'
+import { hasFileStorage, tempFolder, type TempFolder } from '../platform/tempFiles'
 import { photoMembers } from './photoMembers'
 
 export const compressionPercent = 95
@@ -127,7 +127,7 @@ export class UploadCopies {
   private async sweep(): Promise<void> {
     if (this.swept) return
     this.swept = true
-    if (typeof navigator === 'undefined' || !navigator.storage) return // no file system, so nothing left on it
+    if (!hasFileStorage()) return // no file system, so nothing left on it
     try {
       const leftovers = (await this.folder().list()).filter((name) => name.endsWith(compressedSuffix))
       for (const name of leftovers) await this.remove(name)

@@ -20,15 +20,18 @@ export function leaveError(navigator: AppNavigator): Promise<boolean> {
   return navigator
     .showDialog<boolean>(
       (close) => (
-        <Dialog open onClose={() => undefined}>
+        // One leave dialog at a time: fixed ids name it for a screen reader.
+        <Dialog open onClose={() => undefined} aria-labelledby="leave-title" aria-describedby="leave-message">
           <DialogContent sx={{ textAlign: 'center' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', color: red }}>
               <ErrorOutlineIcon />
-              <Typography sx={{ flex: 1, color: red }}>{Constants.text(Constants._error)}</Typography>
+              <Typography id="leave-title" sx={{ flex: 1, color: red }}>
+                {Constants.text(Constants._error)}
+              </Typography>
               <ErrorOutlineIcon />
             </Box>
             <Divider sx={{ my: 1 }} />
-            <Typography>{Constants.text(Constants._leaveError)}</Typography>
+            <Typography id="leave-message">{Constants.text(Constants._leaveError)}</Typography>
             <Box sx={{ display: 'flex', justifyContent: 'space-around', mt: 2 }}>
               <Button sx={{ color: cssColor(0xfff44336), textTransform: 'none' }} onClick={() => close(false)}>
                 {Constants.text(Constants._cancel)}

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
+import { Constants } from '../Constants'
 import { NavigatorHost } from '../platform/NavigatorHost'
 import { AppNavigator, type RouteSettings } from '../platform/navigator'
 import { useEnglishScreen } from '../tools/testScreen'
@@ -18,8 +19,10 @@ describe('leave dialog', () => {
       ['Ok', true],
     ] as const) {
       const asked = leaveError(nav)
-      const dialog = page.getByRole('dialog')
+      // Named and described as a screen reader announces it.
+      const dialog = page.getByRole('dialog', { name: Constants.text(Constants._error), exact: true })
       await expect.element(dialog).toBeVisible()
+      await expect.element(dialog).toHaveAccessibleDescription(Constants.text(Constants._leaveError))
       // innerText is the label as drawn, after any text transform.
       const drawn = [...dialog.element().querySelectorAll('button')].map((button) => button.innerText)
       expect(drawn).toEqual(['Cancel', 'Ok'])

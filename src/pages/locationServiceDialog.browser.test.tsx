@@ -29,9 +29,12 @@ const button = (name: string) => page.getByRole('dialog').getByRole('button', { 
 describe('location-service dialog', () => {
   useEnglishScreen()
 
-  it('puts 3 % of the screen width between its buttons', async () => {
+  it('is named by its question and puts 3 % of the screen width between its buttons', async () => {
     void showLocationServiceDialog(overList(), async () => false)
-    await expect.element(page.getByText('Please turn on location in order to submit geolocation with your data')).toBeVisible()
+    // The question names the dialog for a screen reader.
+    await expect
+      .element(page.getByRole('dialog', { name: 'Please turn on location in order to submit geolocation with your data', exact: true }))
+      .toBeVisible()
     const no = button('No').element().getBoundingClientRect()
     const turnOn = button('Turn on now').element().getBoundingClientRect()
     expect(turnOn.left - no.right).toBeCloseTo(0.03 * 390, 1)

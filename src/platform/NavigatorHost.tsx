@@ -1,6 +1,7 @@
 // Draws the navigator's stack: every page stays mounted (and keeps its state)
 // while another covers it; only the topmost page is visible. Dialogs are drawn
-// above the pages, in stack order.
+// above the pages, in stack order. Everything under a dialog that covers the
+// whole page is inert: a screen reader meets only what is on top.
 import { createContext, useContext, useSyncExternalStore } from 'react'
 import type { AppNavigator } from './navigator'
 
@@ -24,6 +25,7 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
   entries.forEach((entry, index) => {
     if (entry.route.kind === 'page') topPage = index
   })
+  const topCover = entries.findLastIndex((entry) => entry.route.kind === 'dialog' && entry.route.coversPage === true)
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, index) => (
@@ -33,11 +35,15 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
               className={entry.route.animated ? 'route-page route-animated' : 'route-page'}
               data-route={entry.route.settings.name}
               hidden={index !== topPage}
+              inert={index < topCover}
             >
               {entry.page}
             </div>
           ) : (
-            entry.route.build((result) => navigator.remove(entry.key, result))
+            // Always wrapped, so that covering a dialog never remounts it (a camera screen keeps its camera).
+            <div style={{ display: 'contents' }} inert={index < topCover}>
+              {entry.route.build((result) => navigator.remove(entry.key, result))}
+            </div>
           )}
         </EntryKeyContext.Provider>
       ))}

@@ -23,6 +23,12 @@ export interface DialogRoute {
   build: (close: (result?: unknown) => void) => ReactNode
   /** Whether the back key closes it (with no result). */
   closesOnBack: boolean
+  /**
+   * A full page of its own drawn over the pages (the camera screens): the page
+   * below keeps its layout and scroll place but is out of reach of touch,
+   * focus and screen readers while it shows.
+   */
+  coversPage?: boolean
 }
 
 export interface StackEntry {
@@ -148,8 +154,8 @@ export class AppNavigator {
     else this.popGuards.delete(entryKey)
   }
 
-  showDialog<T = unknown>(build: DialogRoute['build'], options: { closesOnBack: boolean }): Promise<T | undefined> {
-    const route: DialogRoute = { kind: 'dialog', build, closesOnBack: options.closesOnBack }
+  showDialog<T = unknown>(build: DialogRoute['build'], options: { closesOnBack: boolean; coversPage?: boolean }): Promise<T | undefined> {
+    const route: DialogRoute = { kind: 'dialog', build, closesOnBack: options.closesOnBack, coversPage: options.coversPage }
     return this.insert(route, this.stack.length, 0) as Promise<T | undefined>
   }
 

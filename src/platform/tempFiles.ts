@@ -69,6 +69,11 @@ export function opfsTempFolder(folderName = defaultTempFolderName): TempFolder {
   }
 }
 
+/** Whether this runtime has the phone's file storage at all (the unit tests' runtime has none). */
+export function hasFileStorage(): boolean {
+  return typeof navigator !== 'undefined' && navigator.storage !== undefined
+}
+
 let shared: TempFolder | undefined
 
 /** The app's temporary folder. */

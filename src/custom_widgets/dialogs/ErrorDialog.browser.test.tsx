@@ -49,6 +49,20 @@ describe('ErrorDialog', () => {
     expect(document.querySelector('[data-testid="ErrorOutlineOutlinedIcon"]')).toBeNull()
   })
 
+  it('is named by its title row, or by its message when it has none', async () => {
+    for (const [isError, name, description] of [
+      [true, 'Location Error', 'No position'],
+      [false, 'No position', ''],
+    ] as const) {
+      const nav = showOverHome()
+      void ErrorDialog.displayErrorDialog(nav, new ErrorDialog('OK', 'No position', 'Location Error', isError))
+      const dialog = page.getByRole('dialog', { name, exact: true })
+      await expect.element(dialog).toBeVisible()
+      await expect.element(dialog).toHaveAccessibleDescription(description)
+      cleanup()
+    }
+  })
+
   it('keeps the blanks, TABs and line breaks of its title and message as they are drawn', async () => {
     const nav = showOverHome()
     const title = 'Wrong Password \n كلمة سر خطأ '

@@ -1,7 +1,7 @@
 // A modal question with a message and two (or more) answer buttons; the back
 // key closes it with no answer, and so does a tap outside where allowed.
 import { Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material'
-import { useRef } from 'react'
+import { useId, useRef } from 'react'
 import { Constants } from '../../Constants'
 import type { AppNavigator } from '../../platform/navigator'
 
@@ -44,6 +44,8 @@ function TwoAnswerDialog<T>({
 }) {
   // A second press while an answer's action runs would start it again.
   const answering = useRef(false)
+  // The question is all the dialog says: it is also its name for a screen reader.
+  const messageId = useId()
   async function choose(answer: Answer<T>) {
     if (answering.current) return
     answering.current = true
@@ -57,9 +59,9 @@ function TwoAnswerDialog<T>({
   }
   const spacing = options.gap === undefined ? {} : { gap: `${options.gap * (Constants.appWidth ?? 0)}px` }
   return (
-    <Dialog open onClose={() => (options.closesOnTapOutside ? close() : undefined)}>
+    <Dialog open onClose={() => (options.closesOnTapOutside ? close() : undefined)} aria-labelledby={messageId}>
       <DialogContent>
-        <Typography sx={{ textAlign: 'center', fontSize: `${Constants.txts}px` }}>{message}</Typography>
+        <Typography id={messageId} sx={{ textAlign: 'center', fontSize: `${Constants.txts}px` }}>{message}</Typography>
       </DialogContent>
       <DialogActions disableSpacing={options.gap !== undefined} sx={{ justifyContent: 'center', ...spacing }}>
         {answers.map((answer) => (

@@ -3,7 +3,8 @@
 // network does not wait.
 import { preloadErrorDialog } from '../custom_widgets/dialogs/ErrorDialog'
 import { loadBarcodeReader } from '../platform/barcode'
-import { visitScreen, whenIdle } from './laterScreens'
+import { whenIdle } from '../tools/whenIdle'
+import { visitScreen } from './laterScreens'
 
 /** Everything that loads apart from the first page. */
 const later: readonly (readonly [string, () => Promise<unknown>])[] = [

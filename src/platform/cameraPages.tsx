@@ -1,7 +1,7 @@
 // Full-page layers for the camera screens, stacked above the app. Each layer
 // owns one browser history entry, so the back key (or Escape) closes the top
 // layer with no result, as it would pop a route.
-// This is the one place the camera screens are shown. Inside the app they go on
+// The camera screens are shown only through here. Inside the app they go on
 // the app's navigator (see `routeCameraPagesThrough`), so that its back-key
 // handling reaches them first; on their own (in tests) they use these layers.
 import type { ReactNode } from 'react'

@@ -1,14 +1,8 @@
-// Screens and readers that the first page does not need load apart from it:
-// when first needed, or ahead of time once the list has shown and the page is
-// idle, so that opening a visit offline or on a slow network does not wait.
+// A page whose code loads apart from the first page: drawn at once when the
+// code is there, else when it arrives, with a retry when it cannot be loaded.
 import { Box, Button, Typography } from '@mui/material'
 import type { ReactNode } from 'react'
-import type { FormPage } from '../pages/FormPage'
-import { LaterModule, useLaterModule } from './LaterModule'
-
-export const loginScreen = new LaterModule(() => import('../pages/LoginPage'))
-export const listScreen = new LaterModule(() => import('../pages/HomePage'))
-export const visitScreen = new LaterModule(() => import('../pages/FormPageView'))
+import { type LaterModule, useLaterModule } from './LaterModule'
 
 /**
  * The page drawn by `draw` from `module`: at once when its code is there, else
@@ -17,11 +11,6 @@ export const visitScreen = new LaterModule(() => import('../pages/FormPageView')
 export function buildLater<M>(module: LaterModule<M>, draw: (loaded: M) => ReactNode): ReactNode {
   const loaded = module.loaded
   return loaded ? draw(loaded) : <Arriving module={module} draw={draw} />
-}
-
-/** The visit screen of `page`. */
-export function buildVisitScreen(page: FormPage): ReactNode {
-  return buildLater(visitScreen, (loaded) => <loaded.FormPageView page={page} />)
 }
 
 function Arriving<M>({ module, draw }: { module: LaterModule<M>; draw: (loaded: M) => ReactNode }) {
@@ -42,10 +31,4 @@ function Arriving<M>({ module, draw }: { module: LaterModule<M>; draw: (loaded: 
       )}
     </Box>
   )
-}
-
-/** Runs `next` once the page is idle (soon, where the browser cannot tell). */
-export function whenIdle(next: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: 2000 })
-  else setTimeout(next, 200)
 }
