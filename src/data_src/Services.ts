@@ -4,7 +4,7 @@
 import { Constants } from '../Constants'
 import { Customer } from '../models/Customer'
 import { parseJsonObject, toJsonText } from '../models/jsonText'
-import { offlineFolder, reportFileName, tidyStore } from '../models/offlineStore'
+import { offlineFolder, readStoredReport, tidyStore } from '../models/offlineStore'
 import { appConfig } from '../platform/config'
 import { probeConnectivity } from '../platform/connectivity'
 import { files } from '../platform/files'
@@ -208,14 +208,13 @@ export class Services {
     return false
   }
 
-  /** Sends the report stored in `folder` (a path in the storage folder) and deletes the folder once accepted. */
+  /**
+   * Sends the report stored in `folder` (a path in the storage folder) and
+   * deletes the folder once accepted. A stored text that is not a report is
+   * set aside instead, with a DamagedReportError.
+   */
   static async _submitDirectory(folder: string, auditorId: number, customerId: number): Promise<boolean> {
-    const path = `${folder}/${reportFileName}`
-    const stored = parseJsonObject(
-      await files.readText('storage', path).catch((error: unknown) => {
-        throw new Error(`The stored report ${path} cannot be read, so it stays on the phone: ${error instanceof Error ? error.message : String(error)}`, { cause: error })
-      }),
-    )
+    const stored = await readStoredReport(folder)
     // The stored year, month and channel travel as they are; the ids are set again in place.
     const ok = await Services.submitOnline(stored, auditorId, customerId, null, null, null)
     if (ok) await files.remove('storage', folder)
