@@ -10,6 +10,7 @@ import { probeConnectivity } from '../platform/connectivity'
 import { files } from '../platform/files'
 import { preferences } from '../platform/preferences'
 import { DBProvider } from './db_provider'
+import { dropKeptListOnceStored, keepListAnswer, keptListAnswer } from './keptCustomerList'
 import { bodyText } from './httpText'
 import * as photoEncoding from './photoEncoding'
 import { photoMembers } from './photoMembers'
@@ -37,7 +38,9 @@ export class Services {
   /**
    * The month's shops: from the server when it can be reached (the local table
    * is then replaced), else from the local table; shops with a stored report
-   * come back pending and not done.
+   * come back pending and not done. A list answer is kept in the phone's files
+   * before its rows show, until the table holds it; a start that finds one
+   * kept (the refresh did not finish) refreshes the table from it.
    */
   static async getCustomers(uid: string): Promise<Customer[]> {
     // The database opens alongside the request, so that the table is stored
@@ -51,9 +54,14 @@ export class Services {
     const db = DBProvider.instance
     // The server's list is shown without waiting for the database to open: the
     // table is replaced in the background, and its statements still run before
-    // any table request issued after this one.
-    const storeCustomers = (list: readonly Customer[]) =>
+    // any table request issued after this one. The read after them tells
+    // whether the kept answer can go.
+    const storeCustomers = (list: readonly Customer[], generation?: number) => {
       db.refreshCustomers(list).catch((error: unknown) => console.log(`Customer table not refreshed: ${String(error)}`))
+      db.getCustomersList()
+        .then((rows) => dropKeptListOnceStored(list, rows, generation))
+        .catch((error: unknown) => console.log(`Kept customer list not checked: ${String(error)}`))
+    }
 
     let answer: { status: number; text: () => Promise<string> } | undefined
     if (connected) {
@@ -61,33 +69,22 @@ export class Services {
       console.log('Waiting reply')
     }
 
-    let customers: Customer[]
     if (answer?.status === 200) {
       if (newData === '1') preferences.remove('getNew').catch((error: unknown) => console.log(`getNew not removed: ${String(error)}`))
-      const list = parseJsonObject(await answer.text())
+      const text = await answer.text()
+      const list = parseJsonObject(text)
       for (const [key, value] of list) console.log(`${key} : ${textForm(value)}`)
-      const message = list.get('message')
-      if (typeof message !== 'string') throw new Error('Customer list answer: "message" is not a text')
-      const lowerCase = message.toLowerCase()
-      if (lowerCase.includes('does not exist')) {
-        storeCustomers([])
-        return []
-      }
-      Constants.showNewMonth = newDataSetAvailable(list.get('meta'))
-      if (lowerCase.includes('no customers found')) {
-        storeCustomers([])
-        return []
-      }
-      const data = list.get('data')
-      if (!Array.isArray(data)) throw new Error('Customer list answer: "data" is not a list')
-      customers = data.map((element: unknown) => {
-        if (!(element instanceof Map)) throw new Error('Customer list answer: a customer is not an object')
-        return Customer.fromAPIMap(element)
-      })
-      storeCustomers(customers)
-    } else {
-      customers = await db.getCustomersList()
+      const { customers, newMonth, listed } = listFromAnswer(list)
+      if (newMonth !== undefined) Constants.showNewMonth = newMonth
+      storeCustomers(customers, await keepListAnswer(text))
+      return listed ? Services._markPending(customers) : customers
     }
+    const kept = await keptListAnswer()
+    if (kept === null) return Services._markPending(await db.getCustomersList())
+    // The last list shown never reached the table: it is the list, and goes there now.
+    console.log('Customer table refreshed from the list kept on the phone')
+    const { customers } = listFromAnswer(parseJsonObject(kept))
+    storeCustomers(customers)
     return Services._markPending(customers)
   }
 
@@ -249,6 +246,27 @@ async function post(url: string, body: string, timeoutMs: number, what: string) 
 function requestError(what: string, timeoutMs: number, cause: unknown): Error {
   const timedOut = cause instanceof DOMException && cause.name === 'TimeoutError'
   return new Error(timedOut ? `${what}: no answer within ${timeoutMs} ms` : `${what} failed: ${String(cause)}`, { cause })
+}
+
+/**
+ * The shops of a customer list answer (a JSON object), with the new-month flag
+ * where the answer sets it; `listed` is false for the two "message" answers
+ * that carry no list (no shop can then be pending).
+ */
+function listFromAnswer(list: ReadonlyMap<string, unknown>): { customers: Customer[]; newMonth?: boolean; listed: boolean } {
+  const message = list.get('message')
+  if (typeof message !== 'string') throw new Error('Customer list answer: "message" is not a text')
+  const lowerCase = message.toLowerCase()
+  if (lowerCase.includes('does not exist')) return { customers: [], listed: false }
+  const newMonth = newDataSetAvailable(list.get('meta'))
+  if (lowerCase.includes('no customers found')) return { customers: [], newMonth, listed: false }
+  const data = list.get('data')
+  if (!Array.isArray(data)) throw new Error('Customer list answer: "data" is not a list')
+  const customers = data.map((element: unknown) => {
+    if (!(element instanceof Map)) throw new Error('Customer list answer: a customer is not an object')
+    return Customer.fromAPIMap(element)
+  })
+  return { customers, newMonth, listed: true }
 }
 
 /** "meta" → "newDataSetAvailable": false when absent or null, an error when not a boolean. */
