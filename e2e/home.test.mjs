@@ -5,6 +5,7 @@ import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import {
   answerDialog,
+  appTexts,
   assertEventually,
   dialogTexts,
   docsScreenshot,
@@ -41,6 +42,7 @@ const en = {
   manual: 'Manual',
 }
 const ar = { otherLanguage: 'English', header: ['المدينة', 'الاسم', 'الرقم'] }
+const t = appTexts('en')
 
 const rowColours = { 'rgb(76, 175, 80)': 'green', 'rgb(255, 152, 0)': 'orange', 'rgba(0, 0, 0, 0)': 'none' }
 
@@ -116,6 +118,24 @@ function listRequests(udid) {
     .received('customers')
     .map((request) => JSON.parse(request.body))
     .filter((body) => body.udid === udid)
+}
+
+/** The reports set aside as unreadable: their folder and the bytes of their "data.txt". */
+function setAsideReports(page) {
+  return page.evaluate(async () => {
+    const found = []
+    let setAside
+    try {
+      setAside = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('setAside')
+    } catch {
+      return found
+    }
+    for await (const [folder, handle] of setAside.entries()) {
+      const file = await (await handle.getFileHandle('data.txt')).getFile()
+      found.push({ folder, bytes: [...new Uint8Array(await file.arrayBuffer())] })
+    }
+    return found
+  })
 }
 
 /** What a "Sync All" run wrote to the console about its customers. */
@@ -299,26 +319,55 @@ describe('customer list', () => {
     await context.close()
   })
 
-  it('stops the run at a stored report that cannot be read, and can run again', async () => {
-    const { page, context, consoleLines } = await openList('list-sync-unreadable', {
-      pendingIds: [12, 47, 25],
-      storedTexts: { 47: '{"outletStatus": "Found & Op' },
+  for (const [damage, text] of [
+    ['empty', ''],
+    // "storeArea":"م" with the second byte of the letter lost.
+    ['not UTF-8', [...Buffer.from('{"storeArea":"'), 0xd9, ...Buffer.from('"}')]],
+    ['cut off', '{"outletStatus": "Found & Op'],
+  ]) {
+    it(`sets a stored report that is ${damage} aside, sends the ones after it, names its shop, and opens it for a new visit`, async () => {
+      const { page, context, consoleLines } = await openList(`list-sync-damaged-${damage.replace(/\W/g, '')}`, {
+        pendingIds: [12, 47, 25],
+        storedTexts: { 47: text },
+      })
+      await visibleRoute(page).getByRole('button', { name: en.syncAll, exact: true }).click()
+      assert.deepEqual(await dialogTexts(page), [en.error, `${t.damagedReportsSetAside}\nC-47`])
+      assert.deepEqual(syncLines(consoleLines), ['Waiting', 'done true', 'Waiting', 'Waiting', 'done true'])
+      assert.deepEqual(
+        harness.control.received('report').map((request) => JSON.parse(request.body).customerId),
+        [12, 25],
+      )
+      await answerDialog(page, en.ok)
+      assert.deepEqual(await rows(page), [
+        ['C-31', 'green'],
+        ['C-12', 'green'],
+        ['C-47', 'none'],
+        ['C-25', 'green'],
+      ])
+      // Nothing is left to send, and the damaged text is still on the phone, out of the store.
+      assert.deepEqual(await storedReports(page), [])
+      const setAside = await setAsideReports(page)
+      assert.deepEqual(setAside.map(({ folder }) => folder.replace(/-.*/, '')), ['47'])
+      assert.deepEqual(setAside[0].bytes, [...Buffer.from(typeof text === 'string' ? text : Buffer.from(text))])
+      await row(page, 'C-47').click()
+      await waitForRoute(page, '/form')
+      await context.close()
     })
+  }
+
+  it('runs "Sync All" once for two presses that reach the page in one task', async () => {
+    const { page, context } = await openList('list-sync-twice', { pendingIds: [12, 47] })
     const syncAll = visibleRoute(page).getByRole('button', { name: en.syncAll, exact: true })
-    await syncAll.click()
-    await assertEventually(async () => assert.deepEqual(syncLines(consoleLines), ['Waiting', 'done true', 'Waiting']))
+    await syncAll.evaluate((button) => {
+      button.click()
+      button.click()
+    })
+    await assertEventually(async () => assert.deepEqual((await rows(page)).slice(1, 3), [['C-12', 'green'], ['C-47', 'green']]))
     await assertEventually(async () => assert.ok(await syncAll.isEnabled()))
-    assert.deepEqual(await rows(page), [
-      ['C-31', 'green'],
-      ['C-12', 'green'],
-      ['C-47', 'orange'],
-      ['C-25', 'orange'],
-    ])
     assert.deepEqual(
       harness.control.received('report').map((request) => JSON.parse(request.body).customerId),
-      [12],
+      [12, 47],
     )
-    assert.deepEqual(await storedReports(page), ['25', '47'])
     await context.close()
   })
 
