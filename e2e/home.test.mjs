@@ -10,6 +10,7 @@ import {
   dialogTexts,
   docsScreenshot,
   documentLanguage,
+  offlineStorePath,
   grantLocation,
   recordRoutes,
   routesSeen,
@@ -135,6 +136,18 @@ function setAsideReports(page) {
       found.push({ folder, bytes: [...new Uint8Array(await file.arrayBuffer())] })
     }
     return found
+  })
+}
+
+/** The text of the list answer kept on the phone until the table holds it, or null. */
+function keptList(page) {
+  return page.evaluate(async () => {
+    try {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')
+      return await (await (await documents.getFileHandle('customerList.json')).getFile()).text()
+    } catch {
+      return null
+    }
   })
 }
 
@@ -472,6 +485,71 @@ describe('customer list', () => {
       await context.close()
     })
   }
+
+  it('shows the same shops at a start with no network right after a reload that came as soon as the list showed', async () => {
+    const udid = 'list-reload-early'
+    harness.control.setFixture(udid, { current: month, next: null })
+    const { page, context } = await harness.newPhone({ udid, preferences: { logged: true, english: true } })
+    // A slow first visit: the database code arrives long after the list.
+    await page.route('**/assets/sqlite.worker-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 5000))
+      await route.continue().catch(() => undefined)
+    })
+    await page.goto('/')
+    await listRows(page).first().waitFor()
+    const shown = await rows(page)
+    harness.control.setFault('ping', 'drop')
+    await page.reload()
+    await listRows(page).first().waitFor()
+    assert.deepEqual(await rows(page), shown)
+
+    // The table gets the list too: the next start with no network reads it from there.
+    await page.unroute('**/assets/sqlite.worker-*.js')
+    await page.reload()
+    await assertEventually(async () => assert.equal(await keptList(page), null))
+    await page.reload()
+    await listRows(page).first().waitFor()
+    assert.deepEqual(
+      (await rows(page)).map(([number]) => number),
+      ['C-12', 'C-25', 'C-31', 'C-47'], // the table's order
+    )
+    await context.close()
+  })
+
+  it('shows the list when a leftover of an interrupted write cannot be removed, and removes it at the next load', async () => {
+    const udid = 'list-held-leftover'
+    harness.control.setFixture(udid, { current: month, next: null })
+    const { page, context } = await harness.newPhone({ udid, preferences: { logged: true, english: true } })
+    await page.goto('/config.json')
+    await storeOfflineReport(page, 47, storedReport(47))
+    // Another page of the app's origin holds the half-written files open: 47 beside its report, 25 with none.
+    const holder = await context.newPage()
+    await holder.goto('/config.json')
+    await holder.evaluate(async (path) => {
+      window.held = []
+      for (const id of ['47', '25']) {
+        let folder = await navigator.storage.getDirectory()
+        for (const name of [...path, id]) folder = await folder.getDirectoryHandle(name, { create: true })
+        const writable = await (await folder.getFileHandle('data.txt.5e1f.partial', { create: true })).createWritable()
+        await writable.write('{"outletStatus')
+        window.held.push(writable)
+      }
+    }, offlineStorePath)
+    await page.goto('/')
+    await listRows(page).first().waitFor()
+    assert.deepEqual(await rows(page), [
+      ['C-31', 'green'],
+      ['C-12', 'none'],
+      ['C-47', 'orange'],
+      ['C-25', 'none'],
+    ])
+
+    await holder.close()
+    await page.reload()
+    await listRows(page).first().waitFor()
+    assert.deepEqual(await storedReports(page), ['47'])
+    await context.close()
+  })
 
   for (const [name, fault] of [
     ['a dropped connection', 'drop'],
