@@ -42,6 +42,7 @@ beforeAll(async () => {
   await useTestServerSettings(server.url, timeouts)
   DBProvider.location = { directory: '.test-services-db', fileName: DBProvider._databaseName }
   Services.offlineFolder = offline
+  Services.keptListPath = 'services-test/customerList.json'
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
@@ -298,6 +299,40 @@ describe('Services.submitOnline', () => {
     const data = new Map<string, unknown>([['outletStatus', 'Found & Open']])
     Services._addPhotos(new Map([['dairyYoghurtPhoto2', 'D'], ['jamPhoto3', 'J3'], ['sign_photo', 'S'], ['jamPhoto1', 'J1']]), data)
     expect([...data.entries()]).toEqual([['outletStatus', 'Found & Open'], ['signPhoto', 'S'], ['jamPhoto1', 'J1'], ['jamPhoto3', 'J3'], ['dairyYoghurtPhoto2', 'D']])
+  })
+})
+
+describe('the list answer kept on the phone', () => {
+  const keptPath = 'services-test/customerList.json'
+  const kept = () => files.kindOf('documents', keptPath)
+  const answerText = JSON.stringify({ message: 'ok', meta: {}, data: serverList })
+  const serverShops = ['12 Server twelve s1 p0', '1 Server one s0 p0', '123 Server 123 s0 p0']
+
+  it('is kept when the list is given, and dropped once the table holds it', async () => {
+    expect(summary(await Services.getCustomers(udid))).toEqual(serverShops)
+    expect(JSON.parse(await files.readText('documents', keptPath)).data.map((shop: { id: number }) => shop.id)).toEqual([12, 1, 123])
+    await vi.waitFor(async () => expect(await kept()).toBeNull())
+    expect(await tableNames()).toEqual(['Server 123', 'Server one', 'Server twelve'])
+  })
+
+  it('an offline start that finds it kept gives its shops, pending pass included, and puts them in the table', async () => {
+    await files.makeFolder('documents', 'services-test')
+    await files.write('documents', keptPath, answerText)
+    await storeReport(1, { customerId: 1 })
+    await server.setFault('ping', 'drop')
+    expect(summary(await Services.getCustomers(udid))).toEqual(['12 Server twelve s1 p0', '1 Server one s0 p1', '123 Server 123 s0 p0'])
+    await vi.waitFor(async () => expect(await kept()).toBeNull())
+    expect(await tableNames()).toEqual(['Server 123', 'Server one', 'Server twelve'])
+  })
+
+  it('an offline start that finds it kept though the table holds it gives the table, with the done mark it gained since', async () => {
+    await DBProvider.instance.refreshCustomers(serverList.map((shop) => Customer.fromAPIMap(shop)))
+    await DBProvider.instance.completeCustomerDB('1')
+    await files.makeFolder('documents', 'services-test')
+    await files.write('documents', keptPath, answerText)
+    await server.setFault('ping', 'drop')
+    expect(summary(await Services.getCustomers(udid))).toEqual(['1 Server one s1 p0', '12 Server twelve s1 p0', '123 Server 123 s0 p0'])
+    expect(await kept()).toBeNull()
   })
 })
 

@@ -10,7 +10,7 @@ import { probeConnectivity } from '../platform/connectivity'
 import { files } from '../platform/files'
 import { preferences } from '../platform/preferences'
 import { DBProvider } from './db_provider'
-import { dropKeptListOnceStored, keepListAnswer, keptListAnswer } from './keptCustomerList'
+import { dropKeptList, dropKeptListOnceStored, keepListAnswer, keptListAnswer, keptListPath, sameShops } from './keptCustomerList'
 import { bodyText } from './httpText'
 import * as photoEncoding from './photoEncoding'
 import { photoMembers } from './photoMembers'
@@ -23,6 +23,8 @@ export type ReportData = Map<string, unknown>
 export class Services {
   /** The offline report store inside the storage folder: one folder per customer id. Tests point it elsewhere. */
   static offlineFolder = offlineFolder
+  /** Where the last list answer is kept until the table holds it (in the documents folder). Tests point it elsewhere. */
+  static keptListPath = keptListPath
 
   /** The report server's base address; the endpoints "/customers" and "/report" lie below it. */
   static async _root(): Promise<string> {
@@ -59,7 +61,7 @@ export class Services {
     const storeCustomers = (list: readonly Customer[], generation?: number) => {
       db.refreshCustomers(list).catch((error: unknown) => console.log(`Customer table not refreshed: ${String(error)}`))
       db.getCustomersList()
-        .then((rows) => dropKeptListOnceStored(list, rows, generation))
+        .then((rows) => dropKeptListOnceStored(Services.keptListPath, list, rows, generation))
         .catch((error: unknown) => console.log(`Kept customer list not checked: ${String(error)}`))
     }
 
@@ -76,16 +78,32 @@ export class Services {
       for (const [key, value] of list) console.log(`${key} : ${textForm(value)}`)
       const { customers, newMonth, listed } = listFromAnswer(list)
       if (newMonth !== undefined) Constants.showNewMonth = newMonth
-      storeCustomers(customers, await keepListAnswer(text))
+      storeCustomers(customers, await keepListAnswer(Services.keptListPath, text))
       return listed ? Services._markPending(customers) : customers
     }
-    const kept = await keptListAnswer()
+    const kept = await keptListAnswer(Services.keptListPath)
     if (kept === null) return Services._markPending(await db.getCustomersList())
+    return Services._markPending(await Services._keptOrTable(listFromAnswer(parseJsonObject(kept)).customers, storeCustomers))
+  }
+
+  /**
+   * The list at a start that finds an answer still kept: the table when it
+   * holds that list already (with the done marks it gained since), else the
+   * kept list, which then goes to the table.
+   */
+  static async _keptOrTable(kept: Customer[], storeCustomers: (list: readonly Customer[]) => void): Promise<Customer[]> {
+    const table = await DBProvider.instance.getCustomersList().catch((error: unknown) => {
+      console.log(`Customer table not read: ${String(error)}`)
+      return null
+    })
+    if (table !== null && sameShops(kept, table)) {
+      await dropKeptList(Services.keptListPath)
+      return table
+    }
     // The last list shown never reached the table: it is the list, and goes there now.
     console.log('Customer table refreshed from the list kept on the phone')
-    const { customers } = listFromAnswer(parseJsonObject(kept))
-    storeCustomers(customers)
-    return Services._markPending(customers)
+    storeCustomers(kept)
+    return kept
   }
 
   /**

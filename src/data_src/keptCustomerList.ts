@@ -5,16 +5,19 @@
 import type { Customer } from '../models/Customer'
 import { files } from '../platform/files'
 
-const keptListPath = 'customerList.json'
+/** The kept answer's file in the documents folder. */
+export const keptListPath = 'customerList.json'
 
 /** Counts the answers kept by this page: only the newest one may be dropped. */
 let keptGeneration = 0
 
 /** Keeps the answer text (whole, by the atomic write); gives its generation, or undefined when it could not be kept. */
-export async function keepListAnswer(text: string): Promise<number | undefined> {
+export async function keepListAnswer(path: string, text: string): Promise<number | undefined> {
   const generation = ++keptGeneration
   try {
-    await files.write('documents', keptListPath, text)
+    const folder = path.split('/').slice(0, -1).join('/')
+    if (folder !== '') await files.makeFolder('documents', folder)
+    await files.write('documents', path, text)
     return generation
   } catch (error) {
     console.log(`Customer list not kept on the phone: ${String(error)}`)
@@ -23,9 +26,9 @@ export async function keepListAnswer(text: string): Promise<number | undefined> 
 }
 
 /** The answer text kept by an earlier load whose table refresh was not seen to finish, or null. */
-export async function keptListAnswer(): Promise<string | null> {
-  if ((await files.kindOf('documents', keptListPath)) !== 'file') return null
-  return files.readText('documents', keptListPath)
+export async function keptListAnswer(path: string): Promise<string | null> {
+  if ((await files.kindOf('documents', path)) !== 'file') return null
+  return files.readText('documents', path)
 }
 
 /**
@@ -33,13 +36,17 @@ export async function keptListAnswer(): Promise<string | null> {
  * `customers`) show that the table holds the list; otherwise it stays for the
  * next start. A newer answer kept meanwhile stays too.
  */
-export async function dropKeptListOnceStored(customers: readonly Customer[], tableRows: readonly Customer[], generation?: number): Promise<void> {
+export async function dropKeptListOnceStored(path: string, customers: readonly Customer[], tableRows: readonly Customer[], generation?: number): Promise<void> {
   if (generation !== undefined && generation !== keptGeneration) return
   if (!sameShops(customers, tableRows)) {
     console.log('Customer table does not hold the list yet; it stays kept on the phone')
     return
   }
-  await files.remove('documents', keptListPath)
+  await dropKeptList(path)
+}
+
+export async function dropKeptList(path: string): Promise<void> {
+  await files.remove('documents', path)
 }
 
 /**
