@@ -78,8 +78,8 @@ function sendErrorText(error: unknown): string {
  * stores it on the phone and closes with false. A failure anywhere else keeps
  * the screen open with its answers and says so; the page is usable again in
  * every case once the flow has ended. A close asked for during the flow
- * happens once it ends, unless the report went out and was neither accepted
- * nor stored: the answers then stay on the screen with the message.
+ * happens once it ends, unless the checks passed and the report was then
+ * neither accepted nor stored: the answers stay on the screen with the message.
  */
 export async function sendReport(s: FormPageState): Promise<void> {
   if (s.busy) return // a second press before the page has been redrawn
@@ -87,7 +87,7 @@ export async function sendReport(s: FormPageState): Promise<void> {
     s.busy = true
   })
   let stored = false
-  let sent = false
+  let sending = false
   try {
     if (!validateUI(s)) return
     console.log('Passed validate in ui')
@@ -97,6 +97,7 @@ export async function sendReport(s: FormPageState): Promise<void> {
     }
     s.formInfo.nameCorrect(s.nameCorrectAnswer)
     console.log('Passed validate Form')
+    sending = true
     const { auditorID, customerID, year, month, channel } = s.widget
     if (auditorID === undefined || customerID === undefined) throw new Error('the visit has no auditor or customer id')
 
@@ -106,7 +107,6 @@ export async function sendReport(s: FormPageState): Promise<void> {
     await Services.compressAndAddImages(photos, report)
     Services.addUploadIds(report, auditorID, customerID, year, month, channel)
     const kept = await keepUntilAccepted(s, customerID, report)
-    sent = true
     const accepted = await Services.submitOnline(report, auditorID, customerID, year, month, channel)
 
     if (accepted) {
@@ -139,7 +139,7 @@ export async function sendReport(s: FormPageState): Promise<void> {
     })
     const closeAsked = s.closeAfterSend
     s.closeAfterSend = false
-    if (closeAsked && !sent && !s.closed) s.close()
+    if (closeAsked && !sending && !s.closed) s.close()
   }
 }
 
