@@ -13,7 +13,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { startServer } from '../server/index.mjs'
-import { appTexts, assertEventually, distDir, shopPosition, testShop, visibleRoute, waitForRoute } from './harness.mjs'
+import { answerDialog, appTexts, assertEventually, dialogTexts, distDir, shopPosition, testShop, visibleRoute, waitForRoute } from './harness.mjs'
 
 const t = appTexts('en')
 const runs = Number(process.env.CRASH_RUNS ?? 20)
@@ -326,5 +326,99 @@ describe('a crash while a report is stored', () => {
     const seconds = ((performance.now() - started) / 1000).toFixed(1)
     test.diagnostic(`${runs} runs in ${seconds} s, each stopped 0 to ${storeWindowMs} ms after the store began`)
     for (const [key, count] of [...counts].sort()) test.diagnostic(`${key}: ${count}`)
+  })
+})
+
+describe('a report the server has taken but the phone did not hear', () => {
+  /**
+   * Forwards the phone's report uploads to the server as they are; the
+   * server's answer is handed to `deliver` (route, answer), which may hold it
+   * or drop it. Gives `taken`, resolved once the server has answered the first.
+   */
+  async function forwardReports(page, deliver) {
+    let took
+    const taken = new Promise((resolve) => {
+      took = resolve
+    })
+    await page.route('**/api/report', async (route) => {
+      const answer = await route.fetch()
+      took()
+      await deliver(route, answer)
+    })
+    return { taken }
+  }
+
+  /** The reports the server received: whether each was a repeat, and whether its body was the first one's. */
+  function receivedCopies() {
+    const reports = server.control.received('report')
+    return reports.map((record) => ({ repeat: record.repeat === true, sameBody: record.body === reports[0].body }))
+  }
+
+  it('a browser killed once the server has taken the upload: "Sync All" sends the kept copy, which the server takes as a repeat', { timeout: 60_000 }, async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'crash-taken-'))
+    try {
+      server.control.setFixture('crash-taken', { current: [shop(7301)], next: null })
+      let { context, page } = await openPhone(profile, 'crash-taken')
+      await openList(page, 'K-7301')
+      await answerClosedShop(page, 'K-7301')
+      // The answer never reaches the phone: the browser dies first.
+      const { taken } = await forwardReports(page, () => new Promise(() => {}))
+      await sendNow(page)
+      await taken
+      const closed = new Promise((resolve) => context.once('close', resolve))
+      process.kill(browserPid(profile), 'SIGKILL')
+      await closed
+
+      ;({ context, page } = await openPhone(profile, 'crash-taken'))
+      await openList(page, 'K-7301')
+      assert.equal(await rowColour(page, 'K-7301'), 'orange')
+      await visibleRoute(page).getByRole('button', { name: t.syncall, exact: true }).click()
+      await assertEventually(async () => assert.equal(await rowColour(page, 'K-7301'), 'green'))
+      assert.deepEqual(receivedCopies(), [
+        { repeat: false, sameBody: true },
+        { repeat: true, sameBody: true },
+      ])
+      assert.deepEqual(await storeContents(page), {})
+      await context.close()
+    } finally {
+      await closeOpenContexts()
+      rmSync(profile, { recursive: true, force: true })
+    }
+  })
+
+  it('an answer later than the upload time-out: the report is stored, and "Sync All" sends it as a repeat', { timeout: 60_000 }, async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'crash-late-'))
+    const timeoutMs = 1500
+    try {
+      server.control.setFixture('crash-late', { current: [shop(7302)], next: null })
+      const { context, page } = await openPhone(profile, 'crash-late')
+      await page.route('**/config.json', async (route) => {
+        const settings = await (await route.fetch()).json()
+        await route.fulfill({ json: { ...settings, reportUploadTimeoutMs: timeoutMs } })
+      })
+      await openList(page, 'K-7302')
+      await answerClosedShop(page, 'K-7302')
+      await forwardReports(page, async (route, answer) => {
+        await new Promise((resolve) => setTimeout(resolve, timeoutMs + 1000))
+        await route.fulfill({ response: answer }).catch(() => undefined) // the phone has given up on it
+      })
+      await sendNow(page)
+      assert.deepEqual(await dialogTexts(page), [t.error, t.formSavedLocally])
+      await answerDialog(page, t.ok)
+      await waitForRoute(page, '/home')
+      assert.equal(await rowColour(page, 'K-7302'), 'orange')
+
+      await page.unroute('**/api/report')
+      await visibleRoute(page).getByRole('button', { name: t.syncall, exact: true }).click()
+      await assertEventually(async () => assert.equal(await rowColour(page, 'K-7302'), 'green'))
+      assert.deepEqual(receivedCopies(), [
+        { repeat: false, sameBody: true },
+        { repeat: true, sameBody: true },
+      ])
+      await context.close()
+    } finally {
+      await closeOpenContexts()
+      rmSync(profile, { recursive: true, force: true })
+    }
   })
 })

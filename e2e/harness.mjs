@@ -190,8 +190,9 @@ export function documentLanguage(page) {
 export const offlineStorePath = ['documents', 'offline']
 
 /**
- * Stores a report (its JSON text) the way the visit screen does when its
- * upload fails: offline/<customerId>/data.txt, and the second copy beside it.
+ * Stores a report (its JSON text, or its bytes as a list of numbers) the way
+ * the visit screen does when its upload fails: offline/<customerId>/data.txt,
+ * and the second copy beside it.
  */
 export async function storeOfflineReport(page, customerId, text) {
   await page.evaluate(
@@ -200,7 +201,7 @@ export async function storeOfflineReport(page, customerId, text) {
       for (const name of [...path, id]) folder = await folder.getDirectoryHandle(name, { create: true })
       for (const name of ['data.txt', 'jsonFile.json']) {
         const writable = await (await folder.getFileHandle(name, { create: true })).createWritable()
-        await writable.write(text)
+        await writable.write(typeof text === 'string' ? text : new Uint8Array(text))
         await writable.close()
       }
     },

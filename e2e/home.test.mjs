@@ -5,10 +5,12 @@ import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import {
   answerDialog,
+  appTexts,
   assertEventually,
   dialogTexts,
   docsScreenshot,
   documentLanguage,
+  offlineStorePath,
   grantLocation,
   recordRoutes,
   routesSeen,
@@ -41,6 +43,7 @@ const en = {
   manual: 'Manual',
 }
 const ar = { otherLanguage: 'English', header: ['المدينة', 'الاسم', 'الرقم'] }
+const t = appTexts('en')
 
 const rowColours = { 'rgb(76, 175, 80)': 'green', 'rgb(255, 152, 0)': 'orange', 'rgba(0, 0, 0, 0)': 'none' }
 
@@ -116,6 +119,36 @@ function listRequests(udid) {
     .received('customers')
     .map((request) => JSON.parse(request.body))
     .filter((body) => body.udid === udid)
+}
+
+/** The reports set aside as unreadable: their folder and the bytes of their "data.txt". */
+function setAsideReports(page) {
+  return page.evaluate(async () => {
+    const found = []
+    let setAside
+    try {
+      setAside = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('setAside')
+    } catch {
+      return found
+    }
+    for await (const [folder, handle] of setAside.entries()) {
+      const file = await (await handle.getFileHandle('data.txt')).getFile()
+      found.push({ folder, bytes: [...new Uint8Array(await file.arrayBuffer())] })
+    }
+    return found
+  })
+}
+
+/** The text of the list answer kept on the phone until the table holds it, or null. */
+function keptList(page) {
+  return page.evaluate(async () => {
+    try {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')
+      return await (await (await documents.getFileHandle('customerList.json')).getFile()).text()
+    } catch {
+      return null
+    }
+  })
 }
 
 /** What a "Sync All" run wrote to the console about its customers. */
@@ -299,26 +332,55 @@ describe('customer list', () => {
     await context.close()
   })
 
-  it('stops the run at a stored report that cannot be read, and can run again', async () => {
-    const { page, context, consoleLines } = await openList('list-sync-unreadable', {
-      pendingIds: [12, 47, 25],
-      storedTexts: { 47: '{"outletStatus": "Found & Op' },
+  for (const [damage, text] of [
+    ['empty', ''],
+    // "storeArea":"م" with the second byte of the letter lost.
+    ['not UTF-8', [...Buffer.from('{"storeArea":"'), 0xd9, ...Buffer.from('"}')]],
+    ['cut off', '{"outletStatus": "Found & Op'],
+  ]) {
+    it(`sets a stored report that is ${damage} aside, sends the ones after it, names its shop, and opens it for a new visit`, async () => {
+      const { page, context, consoleLines } = await openList(`list-sync-damaged-${damage.replace(/\W/g, '')}`, {
+        pendingIds: [12, 47, 25],
+        storedTexts: { 47: text },
+      })
+      await visibleRoute(page).getByRole('button', { name: en.syncAll, exact: true }).click()
+      assert.deepEqual(await dialogTexts(page), [en.error, `${t.damagedReportsSetAside}\nC-47`])
+      assert.deepEqual(syncLines(consoleLines), ['Waiting', 'done true', 'Waiting', 'Waiting', 'done true'])
+      assert.deepEqual(
+        harness.control.received('report').map((request) => JSON.parse(request.body).customerId),
+        [12, 25],
+      )
+      await answerDialog(page, en.ok)
+      assert.deepEqual(await rows(page), [
+        ['C-31', 'green'],
+        ['C-12', 'green'],
+        ['C-47', 'none'],
+        ['C-25', 'green'],
+      ])
+      // Nothing is left to send, and the damaged text is still on the phone, out of the store.
+      assert.deepEqual(await storedReports(page), [])
+      const setAside = await setAsideReports(page)
+      assert.deepEqual(setAside.map(({ folder }) => folder.replace(/-.*/, '')), ['47'])
+      assert.deepEqual(setAside[0].bytes, [...Buffer.from(typeof text === 'string' ? text : Buffer.from(text))])
+      await row(page, 'C-47').click()
+      await waitForRoute(page, '/form')
+      await context.close()
     })
+  }
+
+  it('runs "Sync All" once for two presses that reach the page in one task', async () => {
+    const { page, context } = await openList('list-sync-twice', { pendingIds: [12, 47] })
     const syncAll = visibleRoute(page).getByRole('button', { name: en.syncAll, exact: true })
-    await syncAll.click()
-    await assertEventually(async () => assert.deepEqual(syncLines(consoleLines), ['Waiting', 'done true', 'Waiting']))
+    await syncAll.evaluate((button) => {
+      button.click()
+      button.click()
+    })
+    await assertEventually(async () => assert.deepEqual((await rows(page)).slice(1, 3), [['C-12', 'green'], ['C-47', 'green']]))
     await assertEventually(async () => assert.ok(await syncAll.isEnabled()))
-    assert.deepEqual(await rows(page), [
-      ['C-31', 'green'],
-      ['C-12', 'green'],
-      ['C-47', 'orange'],
-      ['C-25', 'orange'],
-    ])
     assert.deepEqual(
       harness.control.received('report').map((request) => JSON.parse(request.body).customerId),
-      [12],
+      [12, 47],
     )
-    assert.deepEqual(await storedReports(page), ['25', '47'])
     await context.close()
   })
 
@@ -423,6 +485,71 @@ describe('customer list', () => {
       await context.close()
     })
   }
+
+  it('shows the same shops at a start with no network right after a reload that came as soon as the list showed', async () => {
+    const udid = 'list-reload-early'
+    harness.control.setFixture(udid, { current: month, next: null })
+    const { page, context } = await harness.newPhone({ udid, preferences: { logged: true, english: true } })
+    // A slow first visit: the database code arrives long after the list.
+    await page.route('**/assets/sqlite.worker-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 5000))
+      await route.continue().catch(() => undefined)
+    })
+    await page.goto('/')
+    await listRows(page).first().waitFor()
+    const shown = await rows(page)
+    harness.control.setFault('ping', 'drop')
+    await page.reload()
+    await listRows(page).first().waitFor()
+    assert.deepEqual(await rows(page), shown)
+
+    // The table gets the list too: the next start with no network reads it from there.
+    await page.unroute('**/assets/sqlite.worker-*.js')
+    await page.reload()
+    await assertEventually(async () => assert.equal(await keptList(page), null))
+    await page.reload()
+    await listRows(page).first().waitFor()
+    assert.deepEqual(
+      (await rows(page)).map(([number]) => number),
+      ['C-12', 'C-25', 'C-31', 'C-47'], // the table's order
+    )
+    await context.close()
+  })
+
+  it('shows the list when a leftover of an interrupted write cannot be removed, and removes it at the next load', async () => {
+    const udid = 'list-held-leftover'
+    harness.control.setFixture(udid, { current: month, next: null })
+    const { page, context } = await harness.newPhone({ udid, preferences: { logged: true, english: true } })
+    await page.goto('/config.json')
+    await storeOfflineReport(page, 47, storedReport(47))
+    // Another page of the app's origin holds the half-written files open: 47 beside its report, 25 with none.
+    const holder = await context.newPage()
+    await holder.goto('/config.json')
+    await holder.evaluate(async (path) => {
+      window.held = []
+      for (const id of ['47', '25']) {
+        let folder = await navigator.storage.getDirectory()
+        for (const name of [...path, id]) folder = await folder.getDirectoryHandle(name, { create: true })
+        const writable = await (await folder.getFileHandle('data.txt.5e1f.partial', { create: true })).createWritable()
+        await writable.write('{"outletStatus')
+        window.held.push(writable)
+      }
+    }, offlineStorePath)
+    await page.goto('/')
+    await listRows(page).first().waitFor()
+    assert.deepEqual(await rows(page), [
+      ['C-31', 'green'],
+      ['C-12', 'none'],
+      ['C-47', 'orange'],
+      ['C-25', 'none'],
+    ])
+
+    await holder.close()
+    await page.reload()
+    await listRows(page).first().waitFor()
+    assert.deepEqual(await storedReports(page), ['47'])
+    await context.close()
+  })
 
   for (const [name, fault] of [
     ['a dropped connection', 'drop'],

@@ -61,6 +61,36 @@ describe('stand-in report server', () => {
     assert.equal(after.data.find((c) => c.id === shop.id).status, '1')
   })
 
+  it('takes a body it has already accepted as the same report again, and another body of the shop as a new one', async () => {
+    const first = '{"outletStatus":"Found & Open","signPhoto":"/9j/4AAQ","customerId":7,"auditorId":77}'
+    const sameShopNewVisit = first.replace('Found & Open', 'Temporarily Closed')
+    const refused = '{"outletStatus":"Found & Open"}'
+    const answers = []
+    for (const body of [first, first, sameShopNewVisit, refused, refused, first]) {
+      const answer = await post(`${server.url}/api/report`, body)
+      answers.push([answer.status, (await answer.json()).status])
+    }
+    assert.deepEqual(answers, [[200, 1], [200, 1], [200, 1], [400, 0], [400, 0], [200, 1]])
+    assert.deepEqual(
+      server.control.received('report').map((record) => [JSON.parse(record.body).outletStatus, record.repeat ?? false]),
+      [
+        ['Found & Open', false],
+        ['Found & Open', true],
+        ['Temporarily Closed', false],
+        ['Found & Open', false],
+        ['Found & Open', false],
+        ['Found & Open', true],
+      ],
+    )
+    // A body answered by a fault mode was not accepted: its next copy is new.
+    server.control.setFault('report', 'status500')
+    const third = first.replace('"customerId":7', '"customerId":8')
+    await post(`${server.url}/api/report`, third)
+    server.control.setFault('report', null)
+    await post(`${server.url}/api/report`, third)
+    assert.deepEqual(server.control.received('report').slice(-2).map((record) => record.repeat ?? false), [false, false])
+  })
+
   it('records each body raw, with its members in the order sent', async () => {
     const text = '{"b":1,"10":"ten","a":{"x":[1,{"y":2}]},"s":"q\\"uote, {x"}'
     await post(`${server.url}/api/report`, text)

@@ -39,7 +39,10 @@ export async function startServer({ port = 0, distDir = defaultDistDir, bodyLimi
     setFixture(udid, fixture) {
       api.setFixture(udid, fixture)
     },
-    /** What the endpoints received, oldest first: { endpoint, contentType, body (raw text), keys }. */
+    /**
+     * What the endpoints received, oldest first: { endpoint, contentType, body
+     * (raw text), keys }, and `repeat: true` on a report already accepted.
+     */
     received(endpoint) {
       return endpoint ? received.filter((r) => r.endpoint === endpoint) : [...received]
     },
@@ -113,9 +116,11 @@ export async function startServer({ port = 0, distDir = defaultDistDir, bodyLimi
     } catch {
       body = undefined
     }
-    received.push({ endpoint, contentType: req.headers['content-type'], body: text, keys })
+    const record = { endpoint, contentType: req.headers['content-type'], body: text, keys }
+    received.push(record)
     if (applyFault(endpoint, res)) return
-    const answer = api[endpoint](body)
+    const answer = endpoint === 'report' ? api.report(body, text) : api[endpoint](body)
+    if (answer.repeat) record.repeat = true
     send(res, answer.status, answer.contentType, answer.body)
   }
 

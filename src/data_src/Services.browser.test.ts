@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { FaultMode, FaultPreset } from '../../server/index.mjs'
 import { Constants } from '../Constants'
 import { Customer } from '../models/Customer'
+import { DamagedReportError, setAsideFolder } from '../models/offlineStore'
 import { files } from '../platform/files'
 import { preferences } from '../platform/preferences'
 import { DBProvider } from './db_provider'
@@ -41,6 +42,7 @@ beforeAll(async () => {
   await useTestServerSettings(server.url, timeouts)
   DBProvider.location = { directory: '.test-services-db', fileName: DBProvider._databaseName }
   Services.offlineFolder = offline
+  Services.keptListPath = 'services-test/customerList.json'
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
@@ -300,6 +302,40 @@ describe('Services.submitOnline', () => {
   })
 })
 
+describe('the list answer kept on the phone', () => {
+  const keptPath = 'services-test/customerList.json'
+  const kept = () => files.kindOf('documents', keptPath)
+  const answerText = JSON.stringify({ message: 'ok', meta: {}, data: serverList })
+  const serverShops = ['12 Server twelve s1 p0', '1 Server one s0 p0', '123 Server 123 s0 p0']
+
+  it('is kept when the list is given, and dropped once the table holds it', async () => {
+    expect(summary(await Services.getCustomers(udid))).toEqual(serverShops)
+    expect(JSON.parse(await files.readText('documents', keptPath)).data.map((shop: { id: number }) => shop.id)).toEqual([12, 1, 123])
+    await vi.waitFor(async () => expect(await kept()).toBeNull())
+    expect(await tableNames()).toEqual(['Server 123', 'Server one', 'Server twelve'])
+  })
+
+  it('an offline start that finds it kept gives its shops, pending pass included, and puts them in the table', async () => {
+    await files.makeFolder('documents', 'services-test')
+    await files.write('documents', keptPath, answerText)
+    await storeReport(1, { customerId: 1 })
+    await server.setFault('ping', 'drop')
+    expect(summary(await Services.getCustomers(udid))).toEqual(['12 Server twelve s1 p0', '1 Server one s0 p1', '123 Server 123 s0 p0'])
+    await vi.waitFor(async () => expect(await kept()).toBeNull())
+    expect(await tableNames()).toEqual(['Server 123', 'Server one', 'Server twelve'])
+  })
+
+  it('an offline start that finds it kept though the table holds it gives the table, with the done mark it gained since', async () => {
+    await DBProvider.instance.refreshCustomers(serverList.map((shop) => Customer.fromAPIMap(shop)))
+    await DBProvider.instance.completeCustomerDB('1')
+    await files.makeFolder('documents', 'services-test')
+    await files.write('documents', keptPath, answerText)
+    await server.setFault('ping', 'drop')
+    expect(summary(await Services.getCustomers(udid))).toEqual(['1 Server one s1 p0', '12 Server twelve s1 p0', '123 Server 123 s0 p0'])
+    expect(await kept()).toBeNull()
+  })
+})
+
 describe('Services.submitOffline', () => {
   const stored = (id: number) => ({ outletStatus: 'Closed', signPhoto: 'AAAA', customerId: id, auditorId: 0, year: '2026', month: '12', channel: 'Retail' })
 
@@ -332,21 +368,32 @@ describe('Services.submitOffline', () => {
     expect(await server.received('report')).toEqual([])
   })
 
-  it('fails, keeping the report as it is, when the stored text is not valid UTF-8, and says so', async () => {
+  const utf8 = (text: string) => new TextEncoder().encode(text)
+  it.each([
+    ['empty', new Uint8Array()],
     // "storeArea":"م" with the second byte of the letter lost: storage corruption.
-    const corrupted = new Uint8Array([...new TextEncoder().encode('{"storeArea":"'), 0xd9, ...new TextEncoder().encode('"}')])
-    await files.write('storage', `${offline}/12/data.txt`, corrupted)
-    await expect(Services.submitOffline('12', 777, 12)).rejects.toThrow(
-      `The stored report ${offline}/12/data.txt cannot be read, so it stays on the phone: ${offline}/12/data.txt is not valid UTF-8 text`,
-    )
+    ['not UTF-8', new Uint8Array([...utf8('{"storeArea":"'), 0xd9, ...utf8('"}')])],
+    ['cut off', utf8('{"outletStatus":')],
+    ['not an object', utf8('["outletStatus"]')],
+  ])('sets a stored text that is %s aside whole, out of the store, and sends nothing', async (_case, damaged) => {
+    await files.write('storage', `${offline}/12/data.txt`, damaged)
+    await files.write('storage', `${offline}/12/jsonFile.json`, JSON.stringify(stored(12)))
+    const error = await Services.submitOffline('12', 777, 12).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(DamagedReportError)
     expect(await server.received('report')).toEqual([])
-    const kept = new Uint8Array(await (await files.readFile('storage', `${offline}/12/data.txt`)).arrayBuffer())
-    expect([...kept]).toEqual([...corrupted])
+    expect(await folders()).toEqual(['1', '123'])
+    const setAsideAs = (error as DamagedReportError).setAsideAs
+    expect(setAsideAs).toMatch(new RegExp(`^${setAsideFolder}/12-`))
+    const kept = new Uint8Array(await (await files.readFile('storage', `${setAsideAs}/data.txt`)).arrayBuffer())
+    expect([...kept]).toEqual([...damaged])
+    expect(await files.readText('storage', `${setAsideAs}/jsonFile.json`)).toBe(JSON.stringify(stored(12)))
+    await files.remove('storage', setAsideAs)
   })
 
-  it('fails, keeping the folder, when its report cannot be read', async () => {
-    await files.write('storage', `${offline}/12/data.txt`, '{"outletStatus":')
-    await expect(Services.submitOffline('12', 777, 12)).rejects.toThrow()
+  it('fails, keeping the folder, when its report cannot be read at all', async () => {
+    await files.remove('storage', `${offline}/12/data.txt`)
+    await files.makeFolder('storage', `${offline}/12/data.txt`)
+    await expect(Services.submitOffline('12', 777, 12)).rejects.toThrow(`The stored report ${offline}/12/data.txt cannot be read, so it stays on the phone`)
     expect(await folders()).toEqual(['1', '12', '123'])
   })
 })

@@ -4,12 +4,13 @@
 import { Constants } from '../Constants'
 import { Customer } from '../models/Customer'
 import { parseJsonObject, toJsonText } from '../models/jsonText'
-import { offlineFolder, reportFileName, tidyStore } from '../models/offlineStore'
+import { offlineFolder, readStoredReport, tidyStore } from '../models/offlineStore'
 import { appConfig } from '../platform/config'
 import { probeConnectivity } from '../platform/connectivity'
 import { files } from '../platform/files'
 import { preferences } from '../platform/preferences'
 import { DBProvider } from './db_provider'
+import { dropKeptList, dropKeptListOnceStored, keepListAnswer, keptListAnswer, keptListPath, sameShops } from './keptCustomerList'
 import { bodyText } from './httpText'
 import * as photoEncoding from './photoEncoding'
 import { photoMembers } from './photoMembers'
@@ -22,6 +23,8 @@ export type ReportData = Map<string, unknown>
 export class Services {
   /** The offline report store inside the storage folder: one folder per customer id. Tests point it elsewhere. */
   static offlineFolder = offlineFolder
+  /** Where the last list answer is kept until the table holds it (in the documents folder). Tests point it elsewhere. */
+  static keptListPath = keptListPath
 
   /** The report server's base address; the endpoints "/customers" and "/report" lie below it. */
   static async _root(): Promise<string> {
@@ -37,7 +40,9 @@ export class Services {
   /**
    * The month's shops: from the server when it can be reached (the local table
    * is then replaced), else from the local table; shops with a stored report
-   * come back pending and not done.
+   * come back pending and not done. A list answer is kept in the phone's files
+   * before its rows show, until the table holds it; a start that finds one
+   * kept (the refresh did not finish) refreshes the table from it.
    */
   static async getCustomers(uid: string): Promise<Customer[]> {
     // The database opens alongside the request, so that the table is stored
@@ -51,9 +56,14 @@ export class Services {
     const db = DBProvider.instance
     // The server's list is shown without waiting for the database to open: the
     // table is replaced in the background, and its statements still run before
-    // any table request issued after this one.
-    const storeCustomers = (list: readonly Customer[]) =>
+    // any table request issued after this one. The read after them tells
+    // whether the kept answer can go.
+    const storeCustomers = (list: readonly Customer[], generation?: number) => {
       db.refreshCustomers(list).catch((error: unknown) => console.log(`Customer table not refreshed: ${String(error)}`))
+      db.getCustomersList()
+        .then((rows) => dropKeptListOnceStored(Services.keptListPath, list, rows, generation))
+        .catch((error: unknown) => console.log(`Kept customer list not checked: ${String(error)}`))
+    }
 
     let answer: { status: number; text: () => Promise<string> } | undefined
     if (connected) {
@@ -61,34 +71,39 @@ export class Services {
       console.log('Waiting reply')
     }
 
-    let customers: Customer[]
     if (answer?.status === 200) {
       if (newData === '1') preferences.remove('getNew').catch((error: unknown) => console.log(`getNew not removed: ${String(error)}`))
-      const list = parseJsonObject(await answer.text())
+      const text = await answer.text()
+      const list = parseJsonObject(text)
       for (const [key, value] of list) console.log(`${key} : ${textForm(value)}`)
-      const message = list.get('message')
-      if (typeof message !== 'string') throw new Error('Customer list answer: "message" is not a text')
-      const lowerCase = message.toLowerCase()
-      if (lowerCase.includes('does not exist')) {
-        storeCustomers([])
-        return []
-      }
-      Constants.showNewMonth = newDataSetAvailable(list.get('meta'))
-      if (lowerCase.includes('no customers found')) {
-        storeCustomers([])
-        return []
-      }
-      const data = list.get('data')
-      if (!Array.isArray(data)) throw new Error('Customer list answer: "data" is not a list')
-      customers = data.map((element: unknown) => {
-        if (!(element instanceof Map)) throw new Error('Customer list answer: a customer is not an object')
-        return Customer.fromAPIMap(element)
-      })
-      storeCustomers(customers)
-    } else {
-      customers = await db.getCustomersList()
+      const { customers, newMonth, listed } = listFromAnswer(list)
+      if (newMonth !== undefined) Constants.showNewMonth = newMonth
+      storeCustomers(customers, await keepListAnswer(Services.keptListPath, text))
+      return listed ? Services._markPending(customers) : customers
     }
-    return Services._markPending(customers)
+    const kept = await keptListAnswer(Services.keptListPath)
+    if (kept === null) return Services._markPending(await db.getCustomersList())
+    return Services._markPending(await Services._keptOrTable(listFromAnswer(parseJsonObject(kept)).customers, storeCustomers))
+  }
+
+  /**
+   * The list at a start that finds an answer still kept: the table when it
+   * holds that list already (with the done marks it gained since), else the
+   * kept list, which then goes to the table.
+   */
+  static async _keptOrTable(kept: Customer[], storeCustomers: (list: readonly Customer[]) => void): Promise<Customer[]> {
+    const table = await DBProvider.instance.getCustomersList().catch((error: unknown) => {
+      console.log(`Customer table not read: ${String(error)}`)
+      return null
+    })
+    if (table !== null && sameShops(kept, table)) {
+      await dropKeptList(Services.keptListPath)
+      return table
+    }
+    // The last list shown never reached the table: it is the list, and goes there now.
+    console.log('Customer table refreshed from the list kept on the phone')
+    storeCustomers(kept)
+    return kept
   }
 
   /**
@@ -208,14 +223,13 @@ export class Services {
     return false
   }
 
-  /** Sends the report stored in `folder` (a path in the storage folder) and deletes the folder once accepted. */
+  /**
+   * Sends the report stored in `folder` (a path in the storage folder) and
+   * deletes the folder once accepted. A stored text that is not a report is
+   * set aside instead, with a DamagedReportError.
+   */
   static async _submitDirectory(folder: string, auditorId: number, customerId: number): Promise<boolean> {
-    const path = `${folder}/${reportFileName}`
-    const stored = parseJsonObject(
-      await files.readText('storage', path).catch((error: unknown) => {
-        throw new Error(`The stored report ${path} cannot be read, so it stays on the phone: ${error instanceof Error ? error.message : String(error)}`, { cause: error })
-      }),
-    )
+    const stored = await readStoredReport(folder)
     // The stored year, month and channel travel as they are; the ids are set again in place.
     const ok = await Services.submitOnline(stored, auditorId, customerId, null, null, null)
     if (ok) await files.remove('storage', folder)
@@ -250,6 +264,27 @@ async function post(url: string, body: string, timeoutMs: number, what: string) 
 function requestError(what: string, timeoutMs: number, cause: unknown): Error {
   const timedOut = cause instanceof DOMException && cause.name === 'TimeoutError'
   return new Error(timedOut ? `${what}: no answer within ${timeoutMs} ms` : `${what} failed: ${String(cause)}`, { cause })
+}
+
+/**
+ * The shops of a customer list answer (a JSON object), with the new-month flag
+ * where the answer sets it; `listed` is false for the two "message" answers
+ * that carry no list (no shop can then be pending).
+ */
+function listFromAnswer(list: ReadonlyMap<string, unknown>): { customers: Customer[]; newMonth?: boolean; listed: boolean } {
+  const message = list.get('message')
+  if (typeof message !== 'string') throw new Error('Customer list answer: "message" is not a text')
+  const lowerCase = message.toLowerCase()
+  if (lowerCase.includes('does not exist')) return { customers: [], listed: false }
+  const newMonth = newDataSetAvailable(list.get('meta'))
+  if (lowerCase.includes('no customers found')) return { customers: [], newMonth, listed: false }
+  const data = list.get('data')
+  if (!Array.isArray(data)) throw new Error('Customer list answer: "data" is not a list')
+  const customers = data.map((element: unknown) => {
+    if (!(element instanceof Map)) throw new Error('Customer list answer: a customer is not an object')
+    return Customer.fromAPIMap(element)
+  })
+  return { customers, newMonth, listed: true }
 }
 
 /** "meta" → "newDataSetAvailable": false when absent or null, an error when not a boolean. */

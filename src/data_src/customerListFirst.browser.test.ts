@@ -21,6 +21,7 @@ beforeAll(async () => {
   await useTestServerSettings(server.url, { probe: 1000, list: 1500, upload: 1500 })
   DBProvider.location = { directory, fileName: DBProvider._databaseName }
   Services.offlineFolder = 'list-first-test/offline'
+  Services.keptListPath = 'list-first-test/customerList.json'
   vi.spyOn(console, 'log').mockImplementation(() => {})
   await server.setFixture(udid, { current: [serverShop(1, 'One'), serverShop(2, 'Two')], next: [] })
 })

@@ -2,9 +2,14 @@
 // storage base folder, holding the upload body as JSON in "data.txt" (read back
 // and sent) and the same text in "jsonFile.json".
 import { files } from '../platform/files'
-import { toJsonText } from './jsonText'
+import { parseJsonObject, toJsonText } from './jsonText'
 
 export const offlineFolder = 'offline'
+/**
+ * Where stored reports that cannot be read as a report are moved, whole, out
+ * of the offline folder: nothing sends them, and nothing removes them.
+ */
+export const setAsideFolder = 'setAside'
 export const reportFileName = 'data.txt'
 export const reportCopyName = 'jsonFile.json'
 
@@ -83,6 +88,62 @@ export async function storedReportFolders(offlinePath: string = offlineFolder): 
   return withReport
 }
 
+/** A stored report whose "data.txt" is not a report: empty, not UTF-8 text, or not a whole JSON object. */
+export class DamagedReportError extends Error {
+  constructor(
+    readonly folder: string,
+    readonly setAsideAs: string,
+    reason: string,
+  ) {
+    super(`The stored report ${folder}/${reportFileName} ${reason}; it was set aside as ${setAsideAs}`)
+    this.name = 'DamagedReportError'
+  }
+}
+
+/**
+ * The upload body stored in `folder` (a path in the storage folder). A
+ * "data.txt" that cannot be read as a report is moved, with its folder, to
+ * the set-aside folder, and a DamagedReportError says so; a file that cannot
+ * be read at all (an input or output error) rejects with that error and stays.
+ */
+export async function readStoredReport(folder: string): Promise<Map<string, unknown>> {
+  const path = `${folder}/${reportFileName}`
+  let bytes: ArrayBuffer
+  try {
+    bytes = await (await files.readFile('storage', path)).arrayBuffer()
+  } catch (error) {
+    throw new Error(`The stored report ${path} cannot be read, so it stays on the phone: ${error instanceof Error ? error.message : String(error)}`, { cause: error })
+  }
+  const damage = reportDamage(bytes)
+  if (damage.report) return damage.report
+  const setAsideAs = await setAside(folder)
+  throw new DamagedReportError(folder, setAsideAs, damage.reason)
+}
+
+function reportDamage(bytes: ArrayBuffer): { report: Map<string, unknown>; reason?: never } | { report?: never; reason: string } {
+  if (bytes.byteLength === 0) return { reason: 'is empty' }
+  let text: string
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+  } catch {
+    return { reason: 'is not UTF-8 text' }
+  }
+  try {
+    return { report: parseJsonObject(text) }
+  } catch {
+    return { reason: 'is not a whole JSON object' }
+  }
+}
+
+/** Moves a customer folder of the store to a new folder under the set-aside folder; gives its path there. */
+async function setAside(folder: string): Promise<string> {
+  const name = folder.split('/').pop() ?? folder
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-')
+  const target = `${setAsideFolder}/${name}-${stamp}`
+  await files.moveFolder('storage', folder, target)
+  return target
+}
+
 /**
  * Tidies the store below `offlinePath` (a folder of the storage base folder,
  * which may be missing) after a crash or a closed tab: removes the staging
@@ -98,9 +159,14 @@ export async function tidyStore(offlinePath: string = offlineFolder): Promise<st
     if (entry.kind !== 'folder') continue
     const folder = `${offlinePath}/${entry.name}`
     const beingWritten = storesInProgress.has(folder)
-    if (!beingWritten) await files.removeStagingLeftovers('storage', folder, [reportFileName, reportCopyName])
+    if (!beingWritten) await leftForNextTime(files.removeStagingLeftovers('storage', folder, [reportFileName, reportCopyName]), folder)
     if ((await files.kindOf('storage', `${folder}/${reportFileName}`)) === 'file') withReport.push(entry.name)
-    else if (!beingWritten) await files.remove('storage', folder)
+    else if (!beingWritten) await leftForNextTime(files.remove('storage', folder), folder)
   }
   return withReport
+}
+
+/** A clean-up step that fails (a file held by another page) is logged and tried again at the next tidy-up. */
+async function leftForNextTime(step: Promise<unknown>, folder: string): Promise<void> {
+  await step.catch((error: unknown) => console.log(`Clean-up of ${folder} left for the next load: ${String(error)}`))
 }

@@ -24,7 +24,7 @@ import { showTwoAnswerDialog } from '../custom_widgets/dialogs/TwoAnswerDialog'
 import { DBProvider } from '../data_src/db_provider'
 import { Services } from '../data_src/Services'
 import type { Customer } from '../models/Customer'
-import { storedReportFolders } from '../models/offlineStore'
+import { DamagedReportError, storedReportFolders } from '../models/offlineStore'
 import { useNavigator } from '../platform/NavigatorHost'
 import { location } from '../platform/location'
 import { preferences, startWrite } from '../platform/preferences'
@@ -47,6 +47,7 @@ export function HomePage() {
   const [syncing, setSyncing] = useState(false)
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
   const startingVisit = useRef(false)
+  const syncRunning = useRef(false)
   const permissionRequest = useRef<Promise<unknown> | undefined>(undefined)
   const [attempt, setAttempt] = useState(0)
 
@@ -131,12 +132,27 @@ export function HomePage() {
   }
 
   async function syncAll(list: Customer[]) {
+    // A second press that reaches the page before the button is redrawn disabled.
+    if (syncRunning.current) return
+    syncRunning.current = true
     setSyncing(true)
+    const setAside: Customer[] = []
     try {
       for (const customer of list) {
         if (customer.pending !== 1) continue
         console.log('Waiting')
-        const accepted = await Services.submitOffline(String(customer.customerID), customer.auditorID, customer.customerID)
+        let accepted: boolean
+        try {
+          accepted = await Services.submitOffline(String(customer.customerID), customer.auditorID, customer.customerID)
+        } catch (error) {
+          // A stored text that is no report would stop every run here for good: it is set aside and the run goes on.
+          if (!(error instanceof DamagedReportError)) throw error
+          console.log(error.message)
+          customer.pending = 0
+          setAside.push(customer)
+          rebuild()
+          continue
+        }
         console.log(`done ${accepted}`)
         if (accepted) {
           await DBProvider.instance.completeCustomerDB(String(customer.customerID))
@@ -148,7 +164,12 @@ export function HomePage() {
     } catch (error) {
       console.log(`sync stopped: ${String(error)}`)
     } finally {
+      syncRunning.current = false
       setSyncing(false)
+      if (setAside.length > 0) {
+        const numbers = setAside.map((customer) => customer.customerNumber).join(', ')
+        void ErrorDialog.displayErrorDialog(navigator, new ErrorDialog(text(Constants._ok), `${text(Constants._damagedReportsSetAside)}\n${numbers}`, text(Constants._error), true))
+      }
     }
   }
 

@@ -174,6 +174,17 @@ export const files = {
     return removed
   },
 
+  /**
+   * Moves a folder with everything in it to `to` (whose parents are made; it
+   * must not exist yet): every file is copied whole first, and the original
+   * is removed only once all copies are written, so a failure leaves it as it was.
+   */
+  async moveFolder(base: BaseFolder, from: string, to: string): Promise<void> {
+    if ((await files.kindOf(base, to)) !== null) throw new Error(`${to} exists already`)
+    await copyFolder(base, from, to)
+    await files.remove(base, from)
+  },
+
   /** Deletes a file, or a folder with everything in it. Resolves false when nothing was there. */
   async remove(base: BaseFolder, path: string): Promise<boolean> {
     try {
@@ -185,6 +196,20 @@ export const files = {
       throw error
     }
   },
+}
+
+async function copyFolder(base: BaseFolder, from: string, to: string): Promise<void> {
+  await files.makeFolder(base, to)
+  for (const entry of await files.list(base, from)) {
+    const source = `${from}/${entry.name}`
+    if (entry.kind === 'folder') await copyFolder(base, source, `${to}/${entry.name}`)
+    else await files.write(base, `${to}/${entry.name}`, await files.readFile(base, source))
+  }
+}
+
+/** Whether a write failed because the origin's storage is full. */
+export function isStorageFull(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError'
 }
 
 /** Asks the browser not to evict the app's files under storage pressure: unsent reports live there. */

@@ -45,6 +45,8 @@ const entries: readonly (readonly [string, TextValue])[] = [
   ["submissionComplete", "تم إرسال البيانات بنجاح"],
   ["success", "نجاح التحميل"],
   ["formSavedLocally", "لم يتم إرسال البيانات تم حفظها على الهاتف"],
+  ["storageFull", "ذاكرة الهاتف ممتلئة، لذلك لم يتم حفظ البيانات على الهاتف. قم بتوفير بعض المساحة ثم أعد الإرسال."],  // chosen wording
+  ["damagedReportsSetAside", "تعذرت قراءة البيانات المحفوظة على الهاتف لهؤلاء العملاء، فتم نقلها جانباً على الهاتف ولن يتم إرسالها؛ يمكن تعبئة استمارات هؤلاء العملاء مرة أخرى:"],  // chosen wording
   ["validationError", "الرجاء الإجابة عن جميع الأسئلة المطلوبة"],
   ["sendNow", "أرسل الأن"],
   ["locationErrorImageContent", "لم يتم تسجيل الإحداثيات حاول مجدداً"],

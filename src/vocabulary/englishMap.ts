@@ -47,6 +47,8 @@ const entries: readonly (readonly [string, TextValue])[] = [
   ["submissionComplete", "Upload successful, submission complete"],
   ["success", "Success!"],
   ["formSavedLocally", "Upload failed, form saved on the phone"],
+  ["storageFull", "The phone's storage is full, so the form is not saved on the phone. Free some space and send again."],  // chosen wording
+  ["damagedReportsSetAside", "The form saved on the phone for these customers could not be read. It was set aside on the phone and will not be sent; these customers can be filled again:"],  // chosen wording
   ["validationError", "Not all required fields have been filled"],
   ["sendNow", "Send Now"],
   ["locationErrorImageContent", "Geocodes were not captured please try again"],

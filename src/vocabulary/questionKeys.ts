@@ -43,6 +43,8 @@ export class QuestionKeys {
   static readonly _submissionComplete = "submissionComplete"
   static readonly _success = "success"
   static readonly _formSavedLocally = "formSavedLocally"
+  static readonly _storageFull = "storageFull"
+  static readonly _damagedReportsSetAside = "damagedReportsSetAside"
   static readonly _validationError = "validationError"
   static readonly _sendNow = "sendNow"
   static readonly _locationErrorImageContent = "locationErrorImageContent"

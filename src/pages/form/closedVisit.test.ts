@@ -110,7 +110,7 @@ describe('closing while the report is being sent', () => {
   it.each([
     ['accepted', true, true, true],
     ['refused and stored', false, true, false],
-    ['refused and not stored: the close then happens', false, false, undefined],
+    ['refused and not stored: the screen stays open', false, false, 'open'],
   ])('%s: the screen closes with the outcome', async (_case, accepted, stores, result) => {
     const upload = held<boolean>()
     const { send, closed } = await closeFormDuringSend(upload.promise, stores)

@@ -9,7 +9,7 @@ import { DBProvider } from '../../data_src/db_provider'
 import { Services } from '../../data_src/Services'
 import { toJsonText } from '../../models/jsonText'
 import { customerFolder } from '../../models/offlineStore'
-import { files } from '../../platform/files'
+import { files, isStorageFull } from '../../platform/files'
 import { validateHalawaShelves, validateJamShelves, validateMaamoulShelves, validateTahinaShelves } from '../sections/shelfChecks'
 import type { FormPageState } from './FormPageState'
 
@@ -67,11 +67,19 @@ export function validationMessage(key: string): string {
   return `${text(Constants._validationError)}\n\n ${Constants.text(key) ?? key}`
 }
 
+/** What the auditor is told when a send ends in an error: the app's own words where it has them. */
+function sendErrorText(error: unknown): string {
+  if (isStorageFull(error)) return text(Constants._storageFull)
+  return String(error instanceof Error ? error.message : error)
+}
+
 /**
  * Checks, then sends the report: accepted closes the screen with true; refused
  * stores it on the phone and closes with false. A failure anywhere else keeps
  * the screen open with its answers and says so; the page is usable again in
- * every case once the flow has ended.
+ * every case once the flow has ended. A close asked for during the flow
+ * happens once it ends, unless the checks passed and the report was then
+ * neither accepted nor stored: the answers stay on the screen with the message.
  */
 export async function sendReport(s: FormPageState): Promise<void> {
   if (s.busy) return // a second press before the page has been redrawn
@@ -79,6 +87,7 @@ export async function sendReport(s: FormPageState): Promise<void> {
     s.busy = true
   })
   let stored = false
+  let sending = false
   try {
     if (!validateUI(s)) return
     console.log('Passed validate in ui')
@@ -88,6 +97,7 @@ export async function sendReport(s: FormPageState): Promise<void> {
     }
     s.formInfo.nameCorrect(s.nameCorrectAnswer)
     console.log('Passed validate Form')
+    sending = true
     const { auditorID, customerID, year, month, channel } = s.widget
     if (auditorID === undefined || customerID === undefined) throw new Error('the visit has no auditor or customer id')
 
@@ -122,12 +132,14 @@ export async function sendReport(s: FormPageState): Promise<void> {
     console.log(`Report not sent: ${String(error)}`)
     // Closed first: a message left above the screen would close with it.
     if (stored) s.close(false)
-    showErrorText(s, stored ? text(Constants._formSavedLocally) : String(error instanceof Error ? error.message : error))
+    showErrorText(s, stored ? text(Constants._formSavedLocally) : sendErrorText(error))
   } finally {
     s.setState(() => {
       s.busy = false
     })
-    if (s.closeAfterSend && !s.closed) s.close()
+    const closeAsked = s.closeAfterSend
+    s.closeAfterSend = false
+    if (closeAsked && !sending && !s.closed) s.close()
   }
 }
 

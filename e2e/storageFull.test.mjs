@@ -1,0 +1,111 @@
+// A send that ends with nothing stored: the upload fails and the phone's
+// storage is full, so the report cannot be kept either. The screen stays open
+// with its answers and says so in the app's own words, even when "Close Form"
+// was chosen while the report was being sent.
+import assert from 'node:assert/strict'
+import { describe, it } from 'node:test'
+import { appTexts, dialogTexts, shopPosition, storedReports, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
+
+const harness = useHarness()
+const statusPermanentlyClosed = 4
+
+/** The visit screen's page, also while a dialog stands above it. */
+const formPage = (page) => page.locator('div.route-page[data-route="/form"]')
+
+/** A logged-in phone in `language` on the visit screen of shop `id`, at `position`. */
+async function openVisit(udid, id, language, position = shopPosition) {
+  harness.control.setFixture(udid, { current: [testShop(id)], next: null })
+  const phone = await harness.newPhone({ udid, preferences: { logged: true, english: language === 'en' }, position })
+  phone.page.setDefaultTimeout(15_000)
+  await phone.page.goto('/')
+  await visibleRoute(phone.page).getByRole('cell', { name: `S-${id}`, exact: true }).click()
+  await waitForRoute(phone.page, '/form')
+  return phone
+}
+
+/** Answers a closed shop: the status, and the shop photo (its position is then captured). */
+async function answerClosedShop(page, t) {
+  const form = visibleRoute(page)
+  await form.getByRole('combobox', { name: t.statusQuestion, exact: true }).click()
+  await page.getByRole('listbox').getByRole('option').nth(statusPermanentlyClosed).click()
+  await page.getByRole('listbox').waitFor({ state: 'hidden' })
+  await form.getByRole('button', { name: t.imageQuestion, exact: true }).click()
+  await page.getByRole('button', { name: 'Take picture', exact: true }).click()
+  await page.getByRole('button', { name: 'Ok', exact: true }).click()
+}
+
+/** Fills the origin's storage: no file of the app can grow by more than a few bytes from now on. */
+async function fillStorage(context, page) {
+  const { usage } = await page.evaluate(() => navigator.storage.estimate())
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: usage + 256 })
+}
+
+/** The answers the screen still shows (a dialog above it hides it from the accessibility tree): the status and the shop photo. */
+async function shownAnswers(page, t) {
+  const form = formPage(page)
+  const control = (role, name) => form.getByRole(role, { name, exact: true, includeHidden: true })
+  return {
+    status: await control('combobox', t.statusQuestion).textContent(),
+    photo: await control('button', t.imageQuestion).locator('img[src^="blob:"]').count(),
+  }
+}
+
+describe('a send that cannot be stored', () => {
+  for (const language of ['en', 'ar']) {
+    it(`says in ${language} that the phone's storage is full, and keeps the answers on the screen`, async () => {
+      const t = appTexts(language)
+      const { page, context } = await openVisit(`full-${language}`, 5101, language)
+      await answerClosedShop(page, t)
+      await visibleRoute(page).getByText(`${t.latitude} : ${shopPosition.latitude}`, { exact: true }).waitFor()
+      const answered = await shownAnswers(page, t)
+      harness.control.setFault('report', 'status500')
+      await fillStorage(context, page)
+
+      await visibleRoute(page).getByRole('button', { name: t.sendNow, exact: true }).click()
+      assert.deepEqual(await dialogTexts(page), [t.error, t.storageFull])
+      assert.equal(harness.control.received('report').length, 1)
+      assert.deepEqual(await shownAnswers(page, t), answered)
+      assert.deepEqual(answered.photo, 1)
+      assert.deepEqual(await storedReports(page), [])
+      await context.close()
+    })
+  }
+
+  it('stays open after "Close Form" was chosen during the send, with its answers and the message', async () => {
+    const t = appTexts('en')
+    // About 1.1 km from the shop: the photo's position asks whether to close the form.
+    const far = { ...shopPosition, latitude: shopPosition.latitude + 0.01 }
+    const { page, context } = await openVisit('full-close-form', 5102, 'en', far)
+    await answerClosedShop(page, t)
+    const question = page.getByRole('dialog').filter({ hasText: t.locationDistanceErrorp1 })
+    await question.waitFor()
+    const answered = await shownAnswers(page, t)
+    await fillStorage(context, page)
+    let releaseUpload
+    const uploadHeld = new Promise((resolve) => {
+      releaseUpload = resolve
+    })
+    let uploadArrived
+    const arrived = new Promise((resolve) => {
+      uploadArrived = resolve
+    })
+    await page.route('**/api/report', async (route) => {
+      uploadArrived()
+      await uploadHeld
+      await route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Internal Server Error"}' })
+    })
+
+    // "Send Now" was pressed just as the question came up, so the report is on its way when it is answered.
+    await formPage(page).getByRole('button', { name: t.sendNow, exact: true, includeHidden: true }).dispatchEvent('click')
+    await arrived
+    await question.getByRole('button', { name: t.closeForm, exact: true }).click()
+    releaseUpload()
+
+    assert.deepEqual(await dialogTexts(page), [t.error, t.storageFull])
+    await waitForRoute(page, '/form')
+    assert.deepEqual(await shownAnswers(page, t), answered)
+    assert.deepEqual(await storedReports(page), [])
+    await context.close()
+  })
+})
