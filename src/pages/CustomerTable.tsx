@@ -2,7 +2,7 @@
 // order, coloured by progress. Only a window of rows around the screen is in
 // the page, so the list costs what is on the screen; a row whose record
 // changed draws itself again, alone.
-import { useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
+import { useWindowVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
 import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react'
 import { Constants } from '../Constants'
 import type { Customer } from '../models/Customer'
@@ -10,8 +10,20 @@ import { rowColour } from './customerRows'
 import type { RowRedraws } from './rowRedraws'
 import './customerTable.css'
 
-/** Rows drawn above and below the screen, so a scroll shows drawn rows. */
-const overscan = 12
+/** Rows drawn above and below the screen at the least, so a scroll shows drawn rows. */
+const overscan = 8
+/**
+ * The window moves by blocks of this many rows: a scroll changes the page
+ * once per block, and in between the rows only move on the screen.
+ */
+const blockRows = 25
+
+/** The rows in the page: the screen's and the margin's, widened to whole blocks. */
+function blockWindow({ startIndex, endIndex, count }: Range): number[] {
+  const first = Math.max(0, Math.floor((startIndex - overscan) / blockRows) * blockRows)
+  const last = Math.min(count, Math.ceil((endIndex + 1 + overscan) / blockRows) * blockRows)
+  return Array.from({ length: Math.max(0, last - first) }, (_, i) => first + i)
+}
 
 const headerKeys = [Constants._tableCol1, Constants._tableCol2, Constants._tableCol3]
 
@@ -66,7 +78,7 @@ function RowWindow({ customers, redraws, onPick, header }: Omit<TableProps, 'chi
     count: customers.length,
     estimateSize: estimatedRowHeight,
     measureElement: rowHeight,
-    overscan,
+    rangeExtractor: blockWindow,
     scrollMargin: rowsTop,
   })
   const rows = list.getVirtualItems()
