@@ -184,7 +184,12 @@ function check(condition, what) {
 
 // ---- one round ----
 
-async function round(browser, server, udid) {
+/**
+ * A fresh phone whose month is 5,000 shops (and the stored reports, when
+ * `stored`), opened on the list; gives the page once the list is painted and
+ * the local table refreshed, with the time from the list's answer to its paint.
+ */
+async function openList(browser, server, udid, { stored, muteConsole = false }) {
   const shops = month()
   server.control.setFixture(udid, { current: shops, next: null })
   const context = await browser.newContext({
@@ -207,10 +212,10 @@ async function round(browser, server, udid) {
       ],
     },
   })
-  try {
-    const page = await context.newPage()
-    page.setDefaultTimeout(slow)
-    page.on('pageerror', (error) => console.error(error))
+  const page = await context.newPage()
+  page.setDefaultTimeout(slow)
+  page.on('pageerror', (error) => console.error(error))
+  if (stored) {
     // The stored reports are on the phone before the app opens.
     await page.goto('/config.json')
     await page.evaluate(
@@ -227,27 +232,43 @@ async function round(browser, server, udid) {
       },
       { ids: storedIds, texts: storedIds.map(storedReport) },
     )
-    await context.addInitScript(pageRecorders)
-    const refreshed = page.waitForEvent('console', { predicate: (message) => message.text() === 'Done refreshing', timeout: slow })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    await page.goto('/')
+  }
+  await context.addInitScript(pageRecorders)
+  // The app's console lines cost most when a debugger takes each one, as this one does.
+  if (muteConsole) await context.addInitScript(() => (console.log = () => undefined))
+  const refreshed = muteConsole ? Promise.resolve() : page.waitForEvent('console', { predicate: (message) => message.text() === 'Done refreshing', timeout: slow })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await page.goto('/')
 
-    // The list painted after its answer arrived.
-    await page.waitForFunction(() => typeof window.__bench.listPainted === 'number', null, { timeout: slow, polling: 200 })
-    await refreshed
-    const painted = await page.evaluate(() => {
-      const answer = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/customers'))
-      const rows = [...document.querySelectorAll('[data-route="/home"] tbody tr')]
-      return {
-        afterAnswer: window.__bench.listPainted - answer.responseEnd,
-        rowsInPage: rows.length,
-        first: rows[0].cells[2].textContent,
-        pageHeight: document.documentElement.scrollHeight,
-      }
-    })
-    check(painted.first === shops[0].customerNumber, `first row ${painted.first}`)
-    check(painted.pageHeight > shopCount * 50, `page height ${painted.pageHeight}`)
+  // The list painted after its answer arrived.
+  await page.waitForFunction(() => typeof window.__bench.listPainted === 'number', null, { timeout: slow, polling: 200 })
+  await refreshed
+  const painted = await page.evaluate(() => {
+    const answer = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/customers'))
+    const rows = [...document.querySelectorAll('[data-route="/home"] tbody tr')]
+    return {
+      afterAnswer: window.__bench.listPainted - answer.responseEnd,
+      rowsInPage: rows.length,
+      first: rows[0].cells[2].textContent,
+      pageHeight: document.documentElement.scrollHeight,
+    }
+  })
+  check(painted.first === shops[0].customerNumber, `first row ${painted.first}`)
+  check(painted.pageHeight > shopCount * 50, `page height ${painted.pageHeight}`)
+  return { context, page, cdp, shops, painted }
+}
+
+/** The list painted with the console going nowhere, as on a phone with no debugger attached. */
+async function paintWithoutDebugger(browser, server, udid) {
+  const { context, painted } = await openList(browser, server, udid, { stored: false, muteConsole: true })
+  await context.close()
+  return painted.afterAnswer
+}
+
+async function round(browser, server, udid) {
+  const { context, page, cdp, shops, painted } = await openList(browser, server, udid, { stored: true })
+  try {
     await settled(page)
 
     // Scrolling down the list.
@@ -365,6 +386,7 @@ try {
   for (let r = 0; r < rounds; r++) {
     for (const [i, b] of builds.entries()) {
       const result = await round(browser, b.server, `bench-list-${i}-${r}`)
+      result.paintedWithoutDebugger = await paintWithoutDebugger(browser, b.server, `bench-list-${i}-${r}-muted`)
       results[i].push(result)
       console.log(
         `  round ${r + 1}, ${b.name}: list painted ${Math.round(result.paintedAfterAnswer)} ms after its answer, "Sync All" ${Math.round(result.sync.total)} ms`,
@@ -381,6 +403,7 @@ const figure = (unit) => (value) => (unit === 'ms' ? `${Math.round(value)} ms` :
 const cell = (values, show) => `${show(median(values))} (${show(Math.min(...values))}–${show(Math.max(...values))})`
 const rows = [
   ['list painted after its answer', (r) => r.paintedAfterAnswer, 's', '≤ 2 s'],
+  ['  the same, no debugger taking the console', (r) => r.paintedWithoutDebugger, 's'],
   ['rows in the page', (r) => r.rowsInPage, 'n'],
   ['scroll frames, p95', (r) => percentile(r.scrollFrames, 95), 'ms', '≤ 33 ms'],
   ['scroll frames, max', (r) => Math.max(...r.scrollFrames), 'ms'],
