@@ -81,6 +81,13 @@ function RowWindow({ customers, redraws, onPick, header }: Omit<TableProps, 'chi
     rangeExtractor: blockWindow,
     scrollMargin: rowsTop,
   })
+  // Rows measured at the other text size are measured again as they come into the page.
+  const measuredAtSize = useRef(size)
+  useLayoutEffect(() => {
+    if (measuredAtSize.current === size) return
+    measuredAtSize.current = size
+    list.measure()
+  }, [list, size])
   const rows = list.getVirtualItems()
   const first = rows[0]?.start ?? rowsTop
   const last = rows.at(-1)?.end ?? rowsTop
