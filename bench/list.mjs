@@ -284,9 +284,8 @@ async function round(browser, server, udid) {
     // "Sync All" of the stored reports, with a swipe and two taps while it runs.
     const reportsBefore = server.control.received('report').length
     const syncAll = page.getByRole('button', { name: 'Sync All', exact: true })
+    // Tapped at the end of the list, then the list is scrolled back a little, so rows are in view while it runs.
     await syncAll.scrollIntoViewIfNeeded()
-    await settled(page)
-    await swipe(cdp, -4000)
     await settled(page)
     // The run's start and end, as the page sees them: the tap, and the button enabled again.
     await syncAll.evaluate((button) => {
@@ -297,10 +296,9 @@ async function round(browser, server, udid) {
         else if (run.disabled) run.ended ??= performance.now()
       }).observe(button, { attributes: true, attributeFilter: ['disabled'] })
     })
-    const events0 = await page.evaluate(() => window.__bench.events.length)
     await syncAll.click({ noWaitAfter: true })
     await recordFrames(page)
-    await swipe(cdp, 1500)
+    await swipe(cdp, -1500)
     const duringFrames = await stopFrames(page)
     const tapsFrom = await page.evaluate(() => window.__bench.events.length)
     await page.getByRole('button', { name: 'search', exact: true }).click()
@@ -311,17 +309,16 @@ async function round(browser, server, udid) {
     const { started, ended } = await page.evaluate(() => window.__bench.sync)
     await settled(page)
     const run = await page.evaluate(
-      ({ from, to, events0, tapsFrom }) => {
+      ({ from, to, tapsFrom }) => {
         const tasks = window.__bench.longTasks.filter((task) => task.start >= from - 1 && task.start < to)
         const uploads = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/api/report') && entry.startTime >= from)
         return {
           tasks,
           uploads: uploads.map((entry) => entry.responseEnd - entry.startTime),
           taps: window.__bench.events.slice(tapsFrom),
-          clickEvents: window.__bench.events.slice(events0, tapsFrom),
         }
       },
-      { from: started, to: ended, events0, tapsFrom },
+      { from: started, to: ended, tapsFrom },
     )
     const accepted = server.control.received('report').slice(reportsBefore).map((request) => JSON.parse(request.body).customerId)
     check(JSON.stringify(accepted) === JSON.stringify(storedIds), `reports accepted: ${accepted.length}`)

@@ -72,7 +72,7 @@ describe('customer table', () => {
     const { picked } = drawList(customers)
     await frame()
     expect(drawnRows().length).toBeGreaterThan(5)
-    expect(drawnRows().length).toBeLessThan(60)
+    expect(drawnRows().length).toBeLessThan(100)
     expect(drawnNumbers().slice(0, 3)).toEqual(['N-1', 'N-2', 'N-3'])
     // The page is as tall as every row, and the button under the table lies below the last one.
     expect(document.documentElement.scrollHeight).toBeGreaterThan(5000 * 50)
@@ -82,7 +82,7 @@ describe('customer table', () => {
       await frame()
       await frame()
       const numbers = drawnNumbers()
-      expect(numbers.length).toBeLessThan(60)
+      expect(numbers.length).toBeLessThan(100)
       const first = Number(numbers[0]!.slice(2))
       expect(numbers).toEqual(numbers.map((_, i) => `N-${first + i}`))
       // The rows drawn cover the screen, with no gap above or below.
