@@ -337,8 +337,10 @@ async function round(browser, server, udid) {
     const field = page.getByRole('dialog').getByLabel('Manual')
     await field.click()
     await settled(page)
+    // Another shop's number typed and taken back, then the one searched for: 18 keys.
+    const keys = [...shops[1000].customerNumber, ...shops[1000].customerNumber.split('').map(() => 'Backspace'), ...target.customerNumber]
     const keysFrom = await page.evaluate(() => window.__bench.events.length)
-    for (const key of target.customerNumber) {
+    for (const key of keys) {
       await field.press(key)
       await settled(page)
     }
@@ -351,7 +353,7 @@ async function round(browser, server, udid) {
       paintedAfterAnswer: painted.afterAnswer,
       rowsInPage: painted.rowsInPage,
       scrollFrames,
-      keyLatencies: interactionLatencies(keyEvents, target.customerNumber.length),
+      keyLatencies: interactionLatencies(keyEvents, keys.length),
       sync: {
         total: ended - started,
         longest: Math.max(0, ...run.tasks.map((task) => task.duration)),
