@@ -46,11 +46,14 @@ function prepareBaseline() {
  * An HTTP proxy in front of `target` that holds each request for one round
  * trip and then lets the answers' bytes through at the link's rate. The
  * answers share the one link fairly, a slice of each in turn, as parallel
- * connections do.
+ * connections do. An answer whose page has gone (its connection closed before
+ * the end) is dropped with whatever of it was still queued: the next page
+ * measured gets the whole link.
  */
 async function throttlingProxy(target) {
   const sliceBytes = 4096
   const senders = [] // one per answer not yet finished: { slices, res, ended }
+  let droppedBytes = 0
   let pumping = false
   const pump = async () => {
     if (pumping) return
@@ -60,8 +63,9 @@ async function throttlingProxy(target) {
       if (sender.slices.length > 0) {
         const slice = sender.slices.shift()
         await new Promise((resolve) => setTimeout(resolve, (slice.length / network.bytesPerSecond) * 1000))
-        sender.res.write(slice)
+        if (!sender.res.destroyed) sender.res.write(slice)
       }
+      if (sender.res.destroyed) continue
       if (sender.ended && sender.slices.length === 0) sender.res.end()
       else senders.push(sender)
     }
@@ -72,17 +76,27 @@ async function throttlingProxy(target) {
     req.on('data', (chunk) => body.push(chunk))
     req.on('end', () => {
       setTimeout(() => {
+        if (res.destroyed) return
         const upstream = request(new URL(req.url, target), { method: req.method, headers: req.headers }, (answer) => {
           res.writeHead(answer.statusCode, answer.headers)
           const sender = { slices: [], res, ended: false }
           senders.push(sender)
           answer.on('data', (chunk) => {
+            if (res.destroyed) return
             for (let offset = 0; offset < chunk.length; offset += sliceBytes) sender.slices.push(chunk.subarray(offset, offset + sliceBytes))
             void pump()
           })
           answer.on('end', () => {
             sender.ended = true
             void pump()
+          })
+          res.on('close', () => {
+            if (res.writableFinished) return
+            for (const slice of sender.slices) droppedBytes += slice.length
+            sender.slices.length = 0
+            const queued = senders.indexOf(sender)
+            if (queued >= 0) senders.splice(queued, 1)
+            answer.destroy()
           })
         })
         upstream.on('error', () => res.destroy())
@@ -91,7 +105,12 @@ async function throttlingProxy(target) {
     })
   })
   await new Promise((resolve) => proxy.listen(0, '127.0.0.1', resolve))
-  return { url: `http://127.0.0.1:${proxy.address().port}`, close: () => new Promise((resolve) => proxy.close(resolve)) }
+  return {
+    url: `http://127.0.0.1:${proxy.address().port}`,
+    /** Bytes that were queued for pages that had gone, and never sent. */
+    droppedBytes: () => droppedBytes,
+    close: () => new Promise((resolve) => proxy.close(resolve)),
+  }
 }
 
 /** Records, in the page, when the login and the list are first painted (the frame after they appear). */
@@ -201,6 +220,7 @@ try {
     const proxy = await throttlingProxy(b.server.url)
     try {
       results.push(await measure(browser, b.distDir, proxy.url))
+      console.log(`  ${b.name}: ${kib(proxy.droppedBytes())} still queued for pages that had closed, dropped`)
     } finally {
       await proxy.close()
     }

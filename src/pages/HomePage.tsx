@@ -8,11 +8,6 @@ import {
   Button,
   CircularProgress,
   IconButton,
-  Table,
-  TableBody,
-  TableCell,
-  TableHead,
-  TableRow,
   Toolbar,
   Typography,
 } from '@mui/material'
@@ -31,10 +26,11 @@ import { preferences, startWrite } from '../platform/preferences'
 import { FormBuilder } from '../tools/FormBuilder'
 import { preloadWhenIdle } from './preloadWhenIdle'
 import { startTask } from '../tools/startTask'
-import { applyVisitResult, formArguments, markFromRecords, rowColour } from './customerRows'
+import { CustomerTable } from './CustomerTable'
+import { applyVisitResult, formArguments, markFromRecords } from './customerRows'
 import { showLocationServiceDialog } from './locationServiceDialog'
+import { RowRedraws } from './rowRedraws'
 
-const headerGrey = cssColor(0xffd6d6d6)
 const green = cssColor(0xff4caf50)
 
 type ListState = { kind: 'loading' } | { kind: 'failed'; error: string } | { kind: 'ready'; customers: Customer[] }
@@ -46,6 +42,7 @@ export function HomePage() {
   const [state, setState] = useState<ListState>({ kind: 'loading' })
   const [syncing, setSyncing] = useState(false)
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  const [rowRedraws] = useState(() => new RowRedraws())
   const startingVisit = useRef(false)
   const syncRunning = useRef(false)
   const permissionRequest = useRef<Promise<unknown> | undefined>(undefined)
@@ -112,11 +109,11 @@ export function HomePage() {
       if (!(await validateLocation())) return
       const result = await navigator.push('/form', formArguments(customer))
       applyVisitResult(customer, result)
-      rebuild()
+      rowRedraws.redraw(customer)
       await markRowsAgain(list)
       // An acceptance stands even where the table could not be marked done.
       if (result === true && customer.pending !== 1) customer.status = 1
-      rebuild()
+      rowRedraws.redrawAll()
     } finally {
       startingVisit.current = false
     }
@@ -158,7 +155,7 @@ export function HomePage() {
           await DBProvider.instance.completeCustomerDB(String(customer.customerID))
           customer.pending = 0
           customer.status = 1
-          rebuild()
+          rowRedraws.redraw(customer)
         }
       }
     } catch (error) {
@@ -237,7 +234,7 @@ export function HomePage() {
           </Box>
         )}
         {customers && customers.length > 0 && (
-          <CustomerTable customers={customers} onPick={(customer) => startTask('visit start', () => startForm(customer, customers))}>
+          <CustomerTable customers={customers} redraws={rowRedraws} onPick={(customer) => startTask('visit start', () => startForm(customer, customers))}>
             {FormBuilder.vSpace(0.1)}
             <Button sx={buttonSx} disabled={syncing} onClick={() => startTask('sync', () => syncAll(customers))}>
               {text(Constants._syncall)}
@@ -294,40 +291,4 @@ async function markRowsAgain(list: Customer[]): Promise<void> {
 /** The customer ids whose folder in the offline store holds a report. */
 async function storedReportIds(): Promise<Set<string>> {
   return new Set(await storedReportFolders(Services.offlineFolder))
-}
-
-function CustomerTable({ customers, onPick, children }: { customers: Customer[]; onPick: (c: Customer) => void; children: React.ReactNode }) {
-  console.log(customers)
-  const size = Constants.txts
-  const cell = { border: '1px solid black', textAlign: 'center', fontSize: `${size}px`, p: '14px', width: '33.33%' } as const
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Table sx={{ tableLayout: 'fixed', borderCollapse: 'collapse', border: '1px solid black' }}>
-        <TableHead>
-          <TableRow sx={{ backgroundColor: headerGrey }}>
-            {[Constants._tableCol1, Constants._tableCol2, Constants._tableCol3].map((key) => (
-              <TableCell key={key} sx={{ ...cell, p: '8px', fontSize: `${1.3 * size}px` }}>
-                {text(key)}
-              </TableCell>
-            ))}
-          </TableRow>
-        </TableHead>
-        <TableBody>
-          {customers.map((customer, index) => (
-            <TableRow
-              key={`${customer.customerID}-${index}`}
-              data-customer-id={customer.customerID}
-              onClick={() => onPick(customer)}
-              sx={{ backgroundColor: rowColour(customer), cursor: 'pointer' }}
-            >
-              <TableCell sx={cell}>{customer.city}</TableCell>
-              <TableCell sx={cell}>{customer.customerName}</TableCell>
-              <TableCell sx={cell}>{customer.customerNumber}</TableCell>
-            </TableRow>
-          ))}
-        </TableBody>
-      </Table>
-      {children}
-    </Box>
-  )
 }

@@ -1,0 +1,434 @@
+// `npm run bench:list`: the customer list at 5,000 shops as an auditor feels
+// it, on the production build served by the stand-in server, in a
+// phone-sized Chromium with the CPU slowed 4×. Side by side in one run: this
+// tree's build and the build of the reference commit below (made once in
+// BASELINE_DIR, default /tmp/bench-list-<commit>; never committed).
+//
+// Each round opens a fresh phone whose list holds 5,000 shops and 20 stored
+// reports, and measures:
+// - the list painted, from the moment its answer arrived;
+// - scrolling down the list: the frames' lengths (p95, max, how many
+//   over 33 and 50 ms);
+// - keys typed in the search field (Event Timing p95), then the search run:
+//   the visit of the typed shop must open;
+// - "Sync All" of the 20 stored reports: its total, the longest task, the
+//   time the page was blocked (long tasks) and the uploads' own time (their
+//   requests, start to answer), with a scroll and two taps during the run.
+// Every figure is checked against what must have happened: the rows shown,
+// the shop found, the 20 reports accepted by the stand-in and gone from the
+// phone. BENCH_ROUNDS=<n> (default 3) sets the rounds.
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, symlinkSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
+import { startServer } from '../server/index.mjs'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const baselineCommit = '5b994af'
+const baselineDir = process.env.BASELINE_DIR ?? `/tmp/bench-list-${baselineCommit}`
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3)
+const cpuSlowdown = 4
+const shopCount = 5000
+const storedCount = 20
+const phone = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }
+const slow = 180_000
+
+// ---- the two builds ----
+
+function build(folder) {
+  const vite = join(root, 'node_modules/vite/bin/vite.js')
+  const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error'], { cwd: folder, stdio: 'inherit' })
+  if (result.status !== 0) throw new Error(`build in ${folder} failed`)
+}
+
+/** The reference commit's sources, unpacked from git (not a worktree) and built once with this project's packages. */
+function baselineBuild() {
+  if (!existsSync(join(baselineDir, 'package.json'))) {
+    mkdirSync(baselineDir, { recursive: true })
+    const archive = execFileSync('git', ['archive', baselineCommit], { cwd: root, maxBuffer: 1 << 30 })
+    execFileSync('tar', ['-x', '-C', baselineDir], { input: archive })
+  }
+  if (!existsSync(join(baselineDir, 'node_modules'))) symlinkSync(join(root, 'node_modules'), join(baselineDir, 'node_modules'))
+  if (!existsSync(join(baselineDir, 'dist/index.html'))) build(baselineDir)
+  return join(baselineDir, 'dist')
+}
+
+// ---- the phone's month ----
+
+const cities = ['Riyadh', 'Jeddah', 'Dammam', 'مكة المكرمة', 'Al Khobar', 'المدينة المنورة']
+const names = ['Al Waha Grocery', 'بقالة الريان', 'Green Basket', 'تموينات السلام', 'Corner Mart', 'أسواق الفجر الكبرى للمواد الغذائية']
+
+const shopNumber = (index) => String(700000 + index)
+
+function month() {
+  return Array.from({ length: shopCount }, (_, i) => ({
+    id: i + 1,
+    auditorId: 77,
+    customerNumber: shopNumber(i),
+    customerName: `${names[i % names.length]} ${i + 1}`,
+    city: cities[i % cities.length],
+    latitude: '24.7136',
+    longitude: '46.6753',
+    status: i % 9 === 0 ? '1' : '0',
+    price: 0,
+    customerQuestionnaire: '0',
+    year: '2026',
+    month: '12',
+    channel: 'Retail',
+  }))
+}
+
+/** Shops spread over the list whose reports wait on the phone. */
+const storedIds = Array.from({ length: storedCount }, (_, i) => 2 + i * Math.floor(shopCount / storedCount))
+
+/** A stored upload body of a closed-and-photographed visit: a few hundred KiB, as photos make it. */
+function storedReport(id) {
+  const photo = (seed) => {
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+    let text = '/9j/4AAQ'
+    let x = seed
+    for (let i = 0; i < 80_000; i++) {
+      x = (x * 1103515245 + 12345) & 0x7fffffff
+      text += alphabet[x & 63]
+    }
+    return text
+  }
+  return JSON.stringify({
+    outletStatus: 'Found & Open',
+    signPhoto: photo(id),
+    jamPhoto1: photo(id + 1),
+    customerId: id,
+    auditorId: 77,
+    year: '2026',
+    month: '12',
+    channel: 'Retail',
+  })
+}
+
+// ---- in the page ----
+
+/** Installed before the app's first script: paint marks, long tasks and Event Timing. */
+function pageRecorders() {
+  const marks = { longTasks: [], events: [] }
+  Object.defineProperty(window, '__bench', { value: marks })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.interactionId) marks.events.push({ id: entry.interactionId, name: entry.name, start: entry.startTime, duration: entry.duration })
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 })
+  // The list is painted in the frame after its first row is in the page.
+  const look = () => {
+    if (document.querySelector('[data-route="/home"]:not([hidden]) tbody tr')) requestAnimationFrame((at) => (marks.listPainted = at))
+    else requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+}
+
+/** Starts recording frame lengths; the returned function stops and gives them. */
+const recordFrames = (page) =>
+  page.evaluate(() => {
+    const frames = []
+    let last
+    window.__frames = { frames, on: true }
+    const tick = (at) => {
+      if (last !== undefined) frames.push(at - last)
+      last = at
+      if (window.__frames.on) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+const stopFrames = (page) =>
+  page.evaluate(() => {
+    window.__frames.on = false
+    return window.__frames.frames
+  })
+
+/** Two frames and a pause, so the observers have delivered what came before. */
+const settled = (page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100)))))
+
+/**
+ * A smooth scroll of `distance` px down the list (up for a negative one), at
+ * a finger's speed. Chromium's synthetic touch gesture does not move this
+ * headless page, so the gesture is a wheel's: the same frames, the same work.
+ */
+const swipe = (cdp, distance) =>
+  cdp.send('Input.synthesizeScrollGesture', { x: 206, y: 700, yDistance: -distance, speed: 2500, gestureSourceType: 'mouse', preventFling: true })
+
+/** The shop number of the row under the middle of the screen, if one is drawn there. */
+const rowAtMiddle = (page) =>
+  page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('tbody tr')?.cells[2].textContent ?? null)
+
+// ---- figures ----
+
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]
+}
+const median = (values) => percentile(values, 50)
+
+/** The latency of each interaction among `events`: its longest event; none over 16 ms counts as 16. */
+function interactionLatencies(events, count) {
+  const byId = new Map()
+  for (const event of events) byId.set(event.id, Math.max(byId.get(event.id) ?? 0, event.duration))
+  const latencies = [...byId.values()]
+  while (latencies.length < count) latencies.push(16)
+  return latencies
+}
+
+function check(condition, what) {
+  if (!condition) throw new Error(`benchmark check failed: ${what}`)
+}
+
+// ---- one round ----
+
+/**
+ * A fresh phone whose month is 5,000 shops (and the stored reports, when
+ * `stored`), opened on the list; gives the page once the list is painted and
+ * the local table refreshed, with the time from the list's answer to its paint.
+ */
+async function openList(browser, server, udid, { stored, muteConsole = false }) {
+  const shops = month()
+  server.control.setFixture(udid, { current: shops, next: null })
+  const context = await browser.newContext({
+    ...phone,
+    baseURL: server.url,
+    serviceWorkers: 'block',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 24.7136, longitude: 46.6753, accuracy: 5 },
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: server.url,
+          localStorage: [
+            { name: 'deviceId', value: udid },
+            { name: 'prefs.logged', value: 'true' },
+            { name: 'prefs.english', value: 'true' },
+          ],
+        },
+      ],
+    },
+  })
+  const page = await context.newPage()
+  page.setDefaultTimeout(slow)
+  page.on('pageerror', (error) => console.error(error))
+  if (stored) {
+    // The stored reports are on the phone before the app opens.
+    await page.goto('/config.json')
+    await page.evaluate(
+      async ({ ids, texts }) => {
+        const offline = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true })).getDirectoryHandle('offline', { create: true })
+        for (const [i, id] of ids.entries()) {
+          const folder = await offline.getDirectoryHandle(String(id), { create: true })
+          for (const name of ['data.txt', 'jsonFile.json']) {
+            const writable = await (await folder.getFileHandle(name, { create: true })).createWritable()
+            await writable.write(texts[i])
+            await writable.close()
+          }
+        }
+      },
+      { ids: storedIds, texts: storedIds.map(storedReport) },
+    )
+  }
+  await context.addInitScript(pageRecorders)
+  // The app's console lines cost most when a debugger takes each one, as this one does.
+  if (muteConsole) await context.addInitScript(() => (console.log = () => undefined))
+  const refreshed = muteConsole ? Promise.resolve() : page.waitForEvent('console', { predicate: (message) => message.text() === 'Done refreshing', timeout: slow })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await page.goto('/')
+
+  // The list painted after its answer arrived.
+  await page.waitForFunction(() => typeof window.__bench.listPainted === 'number', null, { timeout: slow, polling: 200 })
+  await refreshed
+  const painted = await page.evaluate(() => {
+    const answer = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/customers'))
+    const rows = [...document.querySelectorAll('[data-route="/home"] tbody tr')]
+    return {
+      afterAnswer: window.__bench.listPainted - answer.responseEnd,
+      rowsInPage: rows.length,
+      first: rows[0].cells[2].textContent,
+      pageHeight: document.documentElement.scrollHeight,
+    }
+  })
+  check(painted.first === shops[0].customerNumber, `first row ${painted.first}`)
+  check(painted.pageHeight > shopCount * 50, `page height ${painted.pageHeight}`)
+  return { context, page, cdp, shops, painted }
+}
+
+/** The list painted with the console going nowhere, as on a phone with no debugger attached. */
+async function paintWithoutDebugger(browser, server, udid) {
+  const { context, painted } = await openList(browser, server, udid, { stored: false, muteConsole: true })
+  await context.close()
+  return painted.afterAnswer
+}
+
+async function round(browser, server, udid) {
+  const { context, page, cdp, shops, painted } = await openList(browser, server, udid, { stored: true })
+  try {
+    await settled(page)
+
+    // Scrolling down the list.
+    await recordFrames(page)
+    for (let i = 0; i < 3; i++) await swipe(cdp, 3000)
+    const scrollFrames = await stopFrames(page)
+    await settled(page)
+    const scrolled = await page.evaluate(() => scrollY)
+    const middle = await rowAtMiddle(page)
+    check(scrolled > 6000, `scrolled only to ${scrolled}`)
+    check(middle !== null && Number(middle) > Number(shopNumber(50)), `row at the middle after scrolling: ${middle}`)
+
+    // "Sync All" of the stored reports, with a swipe and two taps while it runs.
+    const reportsBefore = server.control.received('report').length
+    const syncAll = page.getByRole('button', { name: 'Sync All', exact: true })
+    // Tapped at the end of the list, then the list is scrolled back a little, so rows are in view while it runs.
+    await syncAll.scrollIntoViewIfNeeded()
+    await settled(page)
+    // The run's start and end, as the page sees them: the tap, and the button enabled again.
+    await syncAll.evaluate((button) => {
+      const run = (window.__bench.sync = {})
+      button.addEventListener('click', () => (run.started ??= performance.now()), { capture: true, once: true })
+      new MutationObserver(() => {
+        if (button.disabled) run.disabled = true
+        else if (run.disabled) run.ended ??= performance.now()
+      }).observe(button, { attributes: true, attributeFilter: ['disabled'] })
+    })
+    await syncAll.click({ noWaitAfter: true })
+    await recordFrames(page)
+    await swipe(cdp, -1500)
+    const duringFrames = await stopFrames(page)
+    const tapsFrom = await page.evaluate(() => window.__bench.events.length)
+    await page.getByRole('button', { name: 'search', exact: true }).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click()
+    await page.getByRole('dialog').waitFor({ state: 'detached' })
+    const syncingStill = await syncAll.isDisabled()
+    await page.waitForFunction(() => window.__bench.sync.ended !== undefined, null, { timeout: slow, polling: 100 })
+    const { started, ended } = await page.evaluate(() => window.__bench.sync)
+    await settled(page)
+    const run = await page.evaluate(
+      ({ from, to, tapsFrom }) => {
+        const tasks = window.__bench.longTasks.filter((task) => task.start >= from - 1 && task.start < to)
+        const uploads = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/api/report') && entry.startTime >= from)
+        return {
+          tasks,
+          uploads: uploads.map((entry) => entry.responseEnd - entry.startTime),
+          taps: window.__bench.events.slice(tapsFrom),
+        }
+      },
+      { from: started, to: ended, tapsFrom },
+    )
+    const accepted = server.control.received('report').slice(reportsBefore).map((request) => JSON.parse(request.body).customerId)
+    check(JSON.stringify(accepted) === JSON.stringify(storedIds), `reports accepted: ${accepted.length}`)
+    check(run.uploads.length === storedCount, `uploads seen in the page: ${run.uploads.length}`)
+    const left = await page.evaluate(async () => {
+      const offline = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('offline')
+      const names = []
+      for await (const name of offline.keys()) names.push(name)
+      return names
+    })
+    check(left.length === 0, `stored reports left: ${left.join(', ')}`)
+
+    // Keys typed in the search field, then the search.
+    const target = shops[4321]
+    await page.getByRole('button', { name: 'search', exact: true }).click()
+    const field = page.getByRole('dialog').getByLabel('Manual')
+    await field.click()
+    await settled(page)
+    // Another shop's number typed and taken back, then the one searched for: 18 keys.
+    const keys = [...shops[1000].customerNumber, ...shops[1000].customerNumber.split('').map(() => 'Backspace'), ...target.customerNumber]
+    const keysFrom = await page.evaluate(() => window.__bench.events.length)
+    for (const key of keys) {
+      await field.press(key)
+      await settled(page)
+    }
+    const keyEvents = await page.evaluate((from) => window.__bench.events.slice(from), keysFrom)
+    await page.getByRole('dialog').getByRole('button', { name: 'Search', exact: true }).click()
+    const title = await page.locator('div.route-page[data-route="/form"]:not([hidden])').getByRole('heading').textContent()
+    check(title === `${target.customerName} : ${target.customerNumber}`, `search opened "${title}"`)
+
+    return {
+      paintedAfterAnswer: painted.afterAnswer,
+      rowsInPage: painted.rowsInPage,
+      scrollFrames,
+      keyLatencies: interactionLatencies(keyEvents, keys.length),
+      sync: {
+        total: ended - started,
+        longest: Math.max(0, ...run.tasks.map((task) => task.duration)),
+        blocked: run.tasks.reduce((sum, task) => sum + task.duration, 0),
+        longTasks: run.tasks.length,
+        uploads: run.uploads.reduce((sum, value) => sum + value, 0),
+        duringFrames,
+        tapLatencies: interactionLatencies(run.taps, 2),
+        stillSyncingAfterTaps: syncingStill,
+      },
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+// ---- the run ----
+
+console.log(`Preparing the build of ${baselineCommit} in ${baselineDir} and this tree's build...`)
+const builds = [
+  { name: baselineCommit, dist: baselineBuild() },
+  { name: 'this tree', dist: (build(root), join(root, 'dist')) },
+]
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs })
+const results = builds.map(() => [])
+try {
+  for (const b of builds) b.server = await startServer({ port: 0, distDir: b.dist })
+  // Rounds alternate between the builds, so a busy moment of the machine falls on both.
+  for (let r = 0; r < rounds; r++) {
+    for (const [i, b] of builds.entries()) {
+      const result = await round(browser, b.server, `bench-list-${i}-${r}`)
+      result.paintedWithoutDebugger = await paintWithoutDebugger(browser, b.server, `bench-list-${i}-${r}-muted`)
+      results[i].push(result)
+      console.log(
+        `  round ${r + 1}, ${b.name}: list painted ${Math.round(result.paintedAfterAnswer)} ms after its answer, "Sync All" ${Math.round(result.sync.total)} ms`,
+      )
+    }
+  }
+} finally {
+  await browser.close()
+  for (const b of builds) await b.server?.close()
+}
+
+const figure = (unit) => (value) => (unit === 'ms' ? `${Math.round(value)} ms` : unit === 's' ? `${(value / 1000).toFixed(2)} s` : `${Math.round(value * 100) / 100}`)
+/** Median of the rounds and their range. */
+const cell = (values, show) => `${show(median(values))} (${show(Math.min(...values))}–${show(Math.max(...values))})`
+const rows = [
+  ['list painted after its answer', (r) => r.paintedAfterAnswer, 's', '≤ 2 s'],
+  ['  the same, no debugger taking the console', (r) => r.paintedWithoutDebugger, 's'],
+  ['rows in the page', (r) => r.rowsInPage, 'n'],
+  ['scroll frames, p95', (r) => percentile(r.scrollFrames, 95), 'ms', '≤ 33 ms'],
+  ['scroll frames, max', (r) => Math.max(...r.scrollFrames), 'ms'],
+  ['scroll frames, count', (r) => r.scrollFrames.length, 'n'],
+  ['scroll frames over 33 ms', (r) => r.scrollFrames.filter((f) => f > 33).length, 'n'],
+  ['scroll frames over 50 ms', (r) => r.scrollFrames.filter((f) => f > 50).length, 'n'],
+  ['search key, p95 (Event Timing)', (r) => percentile(r.keyLatencies, 95), 'ms', '≤ 50 ms'],
+  ['"Sync All" of 20, total', (r) => r.sync.total, 's'],
+  ['  the uploads\' own time', (r) => r.sync.uploads, 's'],
+  ['  total / uploads', (r) => r.sync.total / r.sync.uploads, 'n', '≤ 1.3'],
+  ['  longest task', (r) => r.sync.longest, 'ms', '≤ 200 ms'],
+  ['  time blocked (long tasks)', (r) => r.sync.blocked, 's'],
+  ['  long tasks', (r) => r.sync.longTasks, 'n'],
+  ['  frames while it runs, p95', (r) => percentile(r.sync.duringFrames, 95), 'ms'],
+  ['  frames while it runs, max', (r) => Math.max(...r.sync.duringFrames), 'ms'],
+  ['  taps while it runs, max', (r) => Math.max(...r.sync.tapLatencies), 'ms'],
+]
+console.log(
+  `\nCustomer list of ${shopCount} shops, ${storedCount} stored reports; production build, ${phone.viewport.width}×${phone.viewport.height} phone, CPU ${cpuSlowdown}× slower.` +
+    `\nEach figure: the median of ${rounds} rounds (lowest–highest).`,
+)
+const width = Math.max(...rows.map(([label]) => label.length)) + 2
+const col = 30
+console.log(`${''.padEnd(width)}${builds.map((b) => b.name.padStart(col)).join('')}   target`)
+for (const [label, of, unit, target = ''] of rows) {
+  console.log(`${label.padEnd(width)}${results.map((r) => cell(r.map(of), figure(unit)).padStart(col)).join('')}   ${target}`)
+}
+const stillSyncing = results.map((r) => r.filter((x) => x.sync.stillSyncingAfterTaps).length)
+console.log(`Rounds in which the swipe and both taps were done while "Sync All" still ran: ${builds.map((b, i) => `${b.name} ${stillSyncing[i]}/${rounds}`).join(', ')}`)
