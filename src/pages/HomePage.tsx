@@ -147,7 +147,7 @@ export function HomePage() {
           console.log(error.message)
           customer.pending = 0
           setAside.push(customer)
-          rebuild()
+          rowRedraws.redraw(customer)
           continue
         }
         console.log(`done ${accepted}`)
