@@ -223,20 +223,22 @@ async function run(dist, rate, { containment = true } = {}) {
     // "Found & Open": its pick to the next paint, and to the paint after the last section is in the page.
     await combobox(t.statusQuestion).click()
     await settled(page)
-    await page.evaluate(() => {
+    await page.evaluate((lastGroup) => {
       // From the tap (the pointerdown's time stamp), on the page's own clock.
       let tapped = 0
       addEventListener('pointerdown', (event) => (tapped = event.timeStamp), { capture: true, once: true })
-      window.__lastSectionPainted = new Promise((done) => {
-        const last = () => document.querySelector('div.route-page[data-route="/form"]:not([hidden]) section[data-section="price"]')
+      window.__lastSectionPainted = new Promise((done, fail) => {
+        const last = () =>
+          [...document.querySelectorAll('div.route-page[data-route="/form"]:not([hidden]) [role="group"]')].some((group) => group.getAttribute('aria-label') === lastGroup)
         const observer = new MutationObserver(() => {
           if (!last()) return
           observer.disconnect()
           requestAnimationFrame(() => setTimeout(() => done(performance.now() - tapped)))
         })
         observer.observe(document.body, { childList: true, subtree: true })
+        setTimeout(() => fail(new Error('the last section never came')), 30_000)
       })
-    })
+    }, t[prices.at(-1)])
     const [{ duration: foundOpen }] = await measured(async () => {
       await page.getByRole('listbox').getByRole('option', { name: 'Found & Open', exact: true }).click()
     })

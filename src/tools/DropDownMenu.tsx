@@ -117,10 +117,14 @@ const overscan = 8
 const margin = 16
 const listPadding = 8
 
+/**
+ * The layer stays in the page, empty and letting taps through while no menu
+ * is open: a menu then comes and goes inside it without a change to the page
+ * around it, which is not painted again.
+ */
 function MenuLayer({ controller }: { controller: MenuController }) {
   const request = useSyncExternalStore(controller.subscribe, controller.current)
-  if (!request) return null
-  return <OpenMenu key={controller.serial} request={request} controller={controller} />
+  return <div className="fb-menu-layer">{request && <OpenMenu key={controller.serial} request={request} controller={controller} />}</div>
 }
 
 function OpenMenu({ request, controller }: { request: MenuRequest; controller: MenuController }) {
@@ -214,7 +218,7 @@ function OpenMenu({ request, controller }: { request: MenuRequest; controller: M
   }
 
   return (
-    <div className="fb-menu-layer">
+    <>
       <div className="fb-menu-backdrop" onClick={close} />
       <div
         ref={listRef}
@@ -233,6 +237,6 @@ function OpenMenu({ request, controller }: { request: MenuRequest; controller: M
           {shown}
         </div>
       </div>
-    </div>
+    </>
   )
 }
