@@ -166,8 +166,13 @@ async function run(dist, rate, { containment = true } = {}) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
-    /** The Event Timing latencies of what `action` did, one per interaction; none over 16 ms counts as 16. */
+    /**
+     * The Event Timing latencies of what `action` did, one per interaction (none
+     * over 16 ms counts as 16), each with `script`: the time its event handlers
+     * ran, over all its events (pointerdown, pointerup, click, key events).
+     */
     const latencies = []
+    const scripts = []
     const labelled = []
     const measured = async (action) => {
       const from = await page.evaluate(() => window.__eventTiming.length)
@@ -175,13 +180,18 @@ async function run(dist, rate, { containment = true } = {}) {
       await settled(page)
       const entries = await page.evaluate((start) => window.__eventTiming.slice(start), from)
       const byInteraction = new Map()
-      for (const entry of entries) if ((byInteraction.get(entry.id)?.duration ?? -1) < entry.duration) byInteraction.set(entry.id, entry)
-      const found = [...byInteraction.values()]
-      return found.length > 0 ? found : [{ duration: 16, handlers: 0, afterHandlers: 0 }]
+      const script = new Map()
+      for (const entry of entries) {
+        if ((byInteraction.get(entry.id)?.duration ?? -1) < entry.duration) byInteraction.set(entry.id, entry)
+        script.set(entry.id, (script.get(entry.id) ?? 0) + entry.handlers)
+      }
+      const found = [...byInteraction.values()].map((entry) => ({ ...entry, script: script.get(entry.id) }))
+      return found.length > 0 ? found : [{ duration: 16, handlers: 0, afterHandlers: 0, script: 0 }]
     }
     const answer = async (label, action) => {
       const found = await measured(action)
       latencies.push(...found.map((entry) => entry.duration))
+      scripts.push(...found.map((entry) => entry.script))
       for (const entry of found) labelled.push({ label, latency: entry.duration, handlers: entry.handlers, afterHandlers: entry.afterHandlers })
     }
 
@@ -286,7 +296,7 @@ async function run(dist, rate, { containment = true } = {}) {
     const elementsAfter = await form.evaluate((route) => route.querySelectorAll('*').length)
     await context.close()
     const slowest = labelled.sort((a, b) => b.latency - a.latency).slice(0, 5)
-    return { foundOpen, lastSection, latencies, answers, slowest, elements, elementsAfter }
+    return { foundOpen, lastSection, latencies, scripts, answers, slowest, elements, elementsAfter }
   } finally {
     await browser.close()
     await server.close()
@@ -338,8 +348,9 @@ for (let round = 1; round <= rounds; round++) {
 console.log(`\nVisit screen, every product enabled, 412×915 phone viewport, production build; ${rounds} rounds.`)
 console.log('Each figure: the median of the rounds (lowest–highest round).')
 console.log('Answer → next paint (Event Timing; below 16 ms counts as 16) over the 60-answer script, and "Found & Open" picked →')
-console.log('its next paint (Event Timing) and → the paint after the last section is in the page:')
-const columns = ['p50', 'p95', 'max', '"Found & Open"', 'last section']
+console.log('its next paint (Event Timing) and → the paint after the last section is in the page; and the time an answer\'s')
+console.log('event handlers ran (Event Timing processing, over all events of the interaction, those of 16 ms and more):')
+const columns = ['p50', 'p95', 'max', '"Found & Open"', 'last section', 'handlers p50', 'handlers p95']
 for (const rate of throttles) {
   console.log(`  CPU ${rate}×        ${columns.map((c) => c.padStart(20)).join('')}`)
   for (const build of builds) {
@@ -351,6 +362,8 @@ for (const rate of throttles) {
       spread(figures.map((f) => f.max)),
       spread(runs.map((r) => r.foundOpen)),
       spread(runs.map((r) => r.lastSection)),
+      spread(runs.map((r) => percentile(r.scripts, 50))),
+      spread(runs.map((r) => percentile(r.scripts, 95))),
     ]
     console.log(`    ${build.name.padEnd(12)}${cells.join('')}`)
   }

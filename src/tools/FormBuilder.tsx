@@ -62,7 +62,7 @@ function TextFieldRow({ controller, errorText, hintText, keyboardType, labelText
   const hasError = errorText !== undefined
   return (
     <div dir={direction} className="fb-text-field" style={sizeVariables()}>
-      <div className={['fb-field', labelText ? 'fb-field-labelled' : '', hasError ? 'fb-field-invalid' : ''].join(' ')}>
+      <div className={['fb-field', labelText && 'fb-field-labelled', hasError && 'fb-field-invalid'].filter(Boolean).join(' ')}>
         <input
           id={id}
           className="fb-field-input"
