@@ -1,13 +1,18 @@
 // `npm run bench:visit`: what an auditor feels on the visit screen, measured on
 // the production build served by the stand-in server, in a phone-sized
 // Chromium, for a shop that carries every product. Side by side in one run:
-// the build of this tree and the build of the reference commit below (built
-// once into node_modules/.cache and kept there).
+// the build of this tree and the builds of the reference commits below (each
+// built once into node_modules/.cache and kept there), in rounds that take the
+// builds in turn, so that the machine's load falls on all of them alike.
 //
-// For each build, with the CPU at full speed and slowed 4× (a mid-range
-// phone): "Found & Open" picked, then 60 answers down the form (dropdowns
-// opened and picked, yes/no taps, typed digits). Each interaction's latency is
-// the Event Timing duration, from the input event to the next paint.
+// For each build, with the CPU slowed 4× (a mid-range phone) and, when asked,
+// at full speed: "Found & Open" picked, then 60 answers down the form
+// (dropdowns opened and picked, yes/no taps, typed digits), each one checked
+// on the screen. Each interaction's latency is the Event Timing duration, from
+// the input event to the next paint.
+//
+// BENCH_VISIT_ROUNDS (3), BENCH_VISIT_RATES ("4", e.g. "1,4"),
+// BENCH_VISIT_BASELINES ("5b994af", e.g. "5d010d6,5b994af").
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -15,10 +20,12 @@ import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { startServer } from '../server/index.mjs'
 
-const referenceCommit = '5d010d6'
+const list = (value, fallback) => (value ?? fallback).split(',').map((item) => item.trim()).filter(Boolean)
+const referenceCommits = list(process.env.BENCH_VISIT_BASELINES, '5b994af')
+const rounds = Math.max(3, Number(process.env.BENCH_VISIT_ROUNDS ?? 3))
+const throttles = list(process.env.BENCH_VISIT_RATES, '4').map(Number)
 const root = fileURLToPath(new URL('..', import.meta.url))
 const phone = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }
-const throttles = [1, 4]
 
 // ---- the two builds ----
 
@@ -29,8 +36,8 @@ function viteBuild(cwd, outDir) {
   })
 }
 
-/** The reference commit's build, made in a temporary worktree the first time. */
-function referenceBuild() {
+/** A reference commit's build, made in a temporary worktree the first time. */
+function referenceBuild(referenceCommit) {
   const dist = `${root}node_modules/.cache/bench-visit-${referenceCommit}/`
   if (existsSync(`${dist}index.html`)) return dist
   const tree = `${root}node_modules/.cache/bench-visit-tree`
@@ -159,8 +166,13 @@ async function run(dist, rate, { containment = true } = {}) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
-    /** The Event Timing latencies of what `action` did, one per interaction; none over 16 ms counts as 16. */
+    /**
+     * The Event Timing latencies of what `action` did, one per interaction (none
+     * over 16 ms counts as 16), each with `script`: the time its event handlers
+     * ran, over all its events (pointerdown, pointerup, click, key events).
+     */
     const latencies = []
+    const scripts = []
     const labelled = []
     const measured = async (action) => {
       const from = await page.evaluate(() => window.__eventTiming.length)
@@ -168,13 +180,18 @@ async function run(dist, rate, { containment = true } = {}) {
       await settled(page)
       const entries = await page.evaluate((start) => window.__eventTiming.slice(start), from)
       const byInteraction = new Map()
-      for (const entry of entries) if ((byInteraction.get(entry.id)?.duration ?? -1) < entry.duration) byInteraction.set(entry.id, entry)
-      const found = [...byInteraction.values()]
-      return found.length > 0 ? found : [{ duration: 16, handlers: 0, afterHandlers: 0 }]
+      const script = new Map()
+      for (const entry of entries) {
+        if ((byInteraction.get(entry.id)?.duration ?? -1) < entry.duration) byInteraction.set(entry.id, entry)
+        script.set(entry.id, (script.get(entry.id) ?? 0) + entry.handlers)
+      }
+      const found = [...byInteraction.values()].map((entry) => ({ ...entry, script: script.get(entry.id) }))
+      return found.length > 0 ? found : [{ duration: 16, handlers: 0, afterHandlers: 0, script: 0 }]
     }
     const answer = async (label, action) => {
       const found = await measured(action)
       latencies.push(...found.map((entry) => entry.duration))
+      scripts.push(...found.map((entry) => entry.script))
       for (const entry of found) labelled.push({ label, latency: entry.duration, handlers: entry.handlers, afterHandlers: entry.afterHandlers })
     }
 
@@ -184,13 +201,24 @@ async function run(dist, rate, { containment = true } = {}) {
       await settled(page)
     }
 
-    /** Opens a dropdown and picks entry `index` of its list: two interactions. */
+    /** Stops the run when the screen does not show what was answered: the timings would not be of the work. */
+    const expectShown = (what, shown, wanted) => {
+      if (shown !== wanted) throw new Error(`${what}: the screen shows ${JSON.stringify(shown)}, not ${JSON.stringify(wanted)}`)
+    }
+
+    /** Opens a dropdown and picks entry `index` of its list: two interactions; the dropdown then shows that entry. */
     const choose = async (combobox, index) => {
-      const name = await combobox.getAttribute('aria-label')
-      await inView(combobox)
-      await answer(`open ${name}`, () => combobox.click())
-      await answer(`pick ${name}`, () => page.getByRole('listbox').getByRole('option').nth(index).click())
+      // Held as the element: a locator such as "the first unanswered" moves on once this one is answered.
+      const box = await combobox.elementHandle()
+      const name = await box.getAttribute('aria-label')
+      await box.scrollIntoViewIfNeeded()
+      await settled(page)
+      await answer(`open ${name}`, () => box.click())
+      const option = page.getByRole('listbox').getByRole('option').nth(index)
+      const entry = await option.textContent()
+      await answer(`pick ${name}`, () => option.click())
       await page.getByRole('listbox').waitFor({ state: 'hidden' })
+      expectShown(name, (await box.textContent()).trim(), entry.trim())
     }
     const combobox = (name) => form.getByRole('combobox', { name, exact: true })
     /** The first dropdown of that name still showing the hint. */
@@ -199,20 +227,36 @@ async function run(dist, rate, { containment = true } = {}) {
       const button = form.getByRole('radio', { name: `${question} ${yes ? t.yes : t.no}`, exact: true })
       await inView(button)
       await answer(`tap ${question}`, () => button.click())
+      expectShown(question, await button.isChecked(), true)
     }
 
-    // "Found & Open": its pick, to the next paint; then until the last section is in the page.
+    // "Found & Open": its pick to the next paint, and to the paint after the last section is in the page.
     await combobox(t.statusQuestion).click()
     await settled(page)
-    const started = Date.now()
+    await page.evaluate((lastGroup) => {
+      // From the tap (the pointerdown's time stamp), on the page's own clock.
+      let tapped = 0
+      addEventListener('pointerdown', (event) => (tapped = event.timeStamp), { capture: true, once: true })
+      window.__lastSectionPainted = new Promise((done, fail) => {
+        const last = () =>
+          [...document.querySelectorAll('div.route-page[data-route="/form"]:not([hidden]) [role="group"]')].some((group) => group.getAttribute('aria-label') === lastGroup)
+        const observer = new MutationObserver(() => {
+          if (!last()) return
+          observer.disconnect()
+          requestAnimationFrame(() => setTimeout(() => done(performance.now() - tapped)))
+        })
+        observer.observe(document.body, { childList: true, subtree: true })
+        setTimeout(() => fail(new Error('the last section never came')), 30_000)
+      })
+    }, t[prices.at(-1)])
     const [{ duration: foundOpen }] = await measured(async () => {
       await page.getByRole('listbox').getByRole('option', { name: 'Found & Open', exact: true }).click()
     })
+    const lastSection = await page.evaluate(() => window.__lastSectionPainted)
+    expectShown(t.statusQuestion, (await combobox(t.statusQuestion).textContent()).trim(), 'Found & Open')
     await form.getByRole('group', { name: t[prices.at(-1)], exact: true }).waitFor({ state: 'attached' })
-    const wholeForm = Date.now() - started
     await settled(page)
     const elements = await form.evaluate((route) => route.querySelectorAll('*').length)
-
     let answers = 0
     const step = async (action) => {
       await action()
@@ -222,6 +266,7 @@ async function run(dist, rate, { containment = true } = {}) {
     const area = form.getByLabel(t.area, { exact: true })
     await inView(area)
     for (const digit of '120') await step(() => answer('type a digit', () => area.press(digit)))
+    expectShown(t.area, await area.inputValue(), '120')
     await step(() => choose(combobox(t.jamShelfQuestion), 1))
     for (let brand = 0; brand < 6; brand++) {
       await step(() => choose(unanswered(t.meters), 2 + (brand % 2)))
@@ -251,7 +296,7 @@ async function run(dist, rate, { containment = true } = {}) {
     const elementsAfter = await form.evaluate((route) => route.querySelectorAll('*').length)
     await context.close()
     const slowest = labelled.sort((a, b) => b.latency - a.latency).slice(0, 5)
-    return { foundOpen, wholeForm, latencies, answers, slowest, elements, elementsAfter }
+    return { foundOpen, lastSection, latencies, scripts, answers, slowest, elements, elementsAfter }
   } finally {
     await browser.close()
     await server.close()
@@ -265,62 +310,77 @@ const percentile = (values, p) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 }
 const summary = (values) => ({ p50: percentile(values, 50), p95: percentile(values, 95), max: Math.max(...values) })
-const ms = (value) => `${Math.round(value)} ms`.padStart(8)
-const ratio = (before, after) => `${(before / after).toFixed(1)}×`.padStart(7)
+const median = (values) => percentile(values, 50)
+const ms = (value) => `${Math.round(value)} ms`
+/** A figure over the rounds: its median, and the lowest and highest round. */
+const spread = (values) => `${ms(median(values))} (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`.padStart(20)
 
-// BENCH_VISIT_QUICK=1: this tree alone at 4×, with its slowest interactions (while working on it).
+// BENCH_VISIT_QUICK=1: this tree alone at 4×, once, with its slowest interactions (while working on it).
 if (process.env.BENCH_VISIT_QUICK === '1') {
   const result = await run(currentBuild(), 4)
   const s = summary(result.latencies)
-  console.log(`this tree, CPU 4×: p50 ${ms(s.p50)}, p95 ${ms(s.p95)}, max ${ms(s.max)}; "Found & Open" ${ms(result.foundOpen)}, whole form ${ms(result.wholeForm)}`)
+  console.log(
+    `this tree, CPU 4×: p50 ${ms(s.p50)}, p95 ${ms(s.p95)}, max ${ms(s.max)}; "Found & Open" ${ms(result.foundOpen)}, last section painted ${ms(result.lastSection)}`,
+  )
   for (const { label, latency, handlers, afterHandlers } of result.slowest) {
-    console.log(`  ${ms(latency)}  ${label} (handlers ${ms(handlers)}, then to the paint ${ms(afterHandlers)})`)
+    console.log(`  ${ms(latency).padStart(7)}  ${label} (handlers ${ms(handlers)}, then to the paint ${ms(afterHandlers)})`)
   }
   process.exit(0)
 }
 
-console.log(`Building this tree and ${referenceCommit} ...`)
-const builds = [
-  { name: referenceCommit, dist: referenceBuild() },
-  { name: 'this tree', dist: currentBuild() },
-]
+console.log(`Building this tree and ${referenceCommits.join(', ')} ...`)
+const builds = [...referenceCommits.map((commit) => ({ name: commit, dist: referenceBuild(commit) })), { name: 'this tree', dist: currentBuild() }]
+/** Per build and rate, one result per round. */
 const results = new Map()
-for (const rate of throttles) {
-  for (const build of builds) {
-    const result = await run(build.dist, rate)
-    results.set(`${build.name}@${rate}`, result)
-    console.log(`  measured ${build.name}, CPU ${rate}×: ${result.answers} answers, ${result.latencies.length} interactions`)
+for (let round = 1; round <= rounds; round++) {
+  // Each round takes the builds in another order.
+  const order = round % 2 === 1 ? builds : [...builds].reverse()
+  for (const rate of throttles) {
+    for (const build of order) {
+      const result = await run(build.dist, rate)
+      const key = `${build.name}@${rate}`
+      results.set(key, [...(results.get(key) ?? []), result])
+      console.log(`  round ${round}: ${build.name}, CPU ${rate}×: ${result.answers} answers shown, ${result.latencies.length} interactions`)
+    }
   }
 }
 
-console.log('\nVisit screen, every product enabled, 412×915 phone viewport, production build.')
-console.log('Answer → next paint (Event Timing; below 16 ms counts as 16), over the 60-answer script:')
+console.log(`\nVisit screen, every product enabled, 412×915 phone viewport, production build; ${rounds} rounds.`)
+console.log('Each figure: the median of the rounds (lowest–highest round).')
+console.log('Answer → next paint (Event Timing; below 16 ms counts as 16) over the 60-answer script, and "Found & Open" picked →')
+console.log('its next paint (Event Timing) and → the paint after the last section is in the page; and the time an answer\'s')
+console.log('event handlers ran (Event Timing processing, over all events of the interaction, those of 16 ms and more):')
+const columns = ['p50', 'p95', 'max', '"Found & Open"', 'last section', 'handlers p50', 'handlers p95']
 for (const rate of throttles) {
-  const [before, after] = builds.map((b) => results.get(`${b.name}@${rate}`))
-  const [s0, s1] = [summary(before.latencies), summary(after.latencies)]
-  console.log(`  CPU ${rate}×        ${'p50'.padStart(8)}${'p95'.padStart(8)}${'max'.padStart(8)}`)
-  console.log(`    ${referenceCommit.padEnd(12)}${ms(s0.p50)}${ms(s0.p95)}${ms(s0.max)}`)
-  console.log(`    ${'this tree'.padEnd(12)}${ms(s1.p50)}${ms(s1.p95)}${ms(s1.max)}`)
-  console.log(`    ${'ratio'.padEnd(12)}${ratio(s0.p50, s1.p50).padStart(8)}${ratio(s0.p95, s1.p95).padStart(8)}${ratio(s0.max, s1.max).padStart(8)}`)
+  console.log(`  CPU ${rate}×        ${columns.map((c) => c.padStart(20)).join('')}`)
+  for (const build of builds) {
+    const runs = results.get(`${build.name}@${rate}`)
+    const figures = runs.map((r) => summary(r.latencies))
+    const cells = [
+      spread(figures.map((f) => f.p50)),
+      spread(figures.map((f) => f.p95)),
+      spread(figures.map((f) => f.max)),
+      spread(runs.map((r) => r.foundOpen)),
+      spread(runs.map((r) => r.lastSection)),
+      spread(runs.map((r) => percentile(r.scripts, 50))),
+      spread(runs.map((r) => percentile(r.scripts, 95))),
+    ]
+    console.log(`    ${build.name.padEnd(12)}${cells.join('')}`)
+  }
 }
-console.log('"Found & Open" picked → next paint (Event Timing), and → every section in the page (wall clock):')
-for (const rate of throttles) {
-  const [before, after] = builds.map((b) => results.get(`${b.name}@${rate}`))
-  console.log(
-    `  CPU ${rate}×: ${referenceCommit} ${ms(before.foundOpen)}, this tree ${ms(after.foundOpen)}, ratio ${ratio(before.foundOpen, after.foundOpen)};` +
-      ` whole form ${ms(before.wholeForm)} → ${ms(after.wholeForm)}`,
-  )
+const atFour = throttles.includes(4) ? 4 : throttles[0]
+const elementsOf = (build) => results.get(`${build.name}@${atFour}`)[0]
+console.log(
+  `Elements of the open form (CPU ${atFour}×), before any answer / after the 60 answers: ` +
+    builds.map((b) => `${b.name} ${elementsOf(b).elements} / ${elementsOf(b).elementsAfter}`).join('; '),
+)
+const current = results.get(`this tree@${atFour}`)
+const slowest = current.flatMap((r) => r.slowest).sort((a, b) => b.latency - a.latency).slice(0, 5)
+console.log(`Slowest interactions of this tree at ${atFour}×: ${slowest.map(({ label, latency }) => `${Math.round(latency)} ms ${label}`).join('; ')}`)
+
+// BENCH_VISIT_CONTAINMENT=1: also this tree without the containment of off-screen sections, to see what it gives.
+if (process.env.BENCH_VISIT_CONTAINMENT === '1') {
+  const uncontained = await run(builds.at(-1).dist, atFour, { containment: false })
+  const u = summary(uncontained.latencies)
+  console.log(`This tree at ${atFour}× without containment, one run: p50 ${ms(u.p50)}, p95 ${ms(u.p95)}, max ${ms(u.max)}, "Found & Open" ${ms(uncontained.foundOpen)}`)
 }
-const [before, after] = builds.map((b) => results.get(`${b.name}@4`))
-console.log(
-  `Elements of the open form: before any answer ${referenceCommit} ${before.elements}, this tree ${after.elements};` +
-    ` after the 60 answers ${before.elementsAfter}, ${after.elementsAfter}`,
-)
-const uncontained = await run(builds[1].dist, 4, { containment: false })
-const [c, u] = [summary(after.latencies), summary(uncontained.latencies)]
-console.log(
-  `This tree at 4× without the containment of off-screen sections: p50 ${ms(u.p50)}, p95 ${ms(u.p95)}, max ${ms(u.max)}, "Found & Open" ${ms(uncontained.foundOpen)}` +
-    ` (with it: ${ms(c.p50)}, ${ms(c.p95)}, ${ms(c.max)}, ${ms(after.foundOpen)})`,
-)
-const slowest = after.slowest
-console.log(`Slowest interactions of this tree at 4×: ${slowest.map(({ label, latency }) => `${Math.round(latency)} ms ${label}`).join('; ')}`)

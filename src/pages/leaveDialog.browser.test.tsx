@@ -5,7 +5,8 @@ import { Constants } from '../Constants'
 import { NavigatorHost } from '../platform/NavigatorHost'
 import { AppNavigator, type RouteSettings } from '../platform/navigator'
 import { useEnglishScreen } from '../tools/testScreen'
-import { leaveError } from './FormPageView'
+import { FormPage } from './FormPage'
+import { FormPageView, leaveError } from './FormPageView'
 
 describe('leave dialog', () => {
   useEnglishScreen()
@@ -30,5 +31,33 @@ describe('leave dialog', () => {
       await expect(asked).resolves.toBe(answer)
       await expect.element(page.getByRole('dialog')).not.toBeInTheDocument()
     }
+  })
+
+  it('the back key over an open menu closes the menu alone; the next one asks to leave', async () => {
+    const shop = new FormPage(24.7, 46.6, 'C-1', 'Shop', 1, 1, new Map(), 0, 0, '2026', '12', 'Retail')
+    const nav = new AppNavigator((settings: RouteSettings) => ({
+      kind: 'page',
+      settings,
+      build: () => (settings.name === '/form' ? <FormPageView page={shop} /> : <p>list</p>),
+      animated: false,
+    }))
+    void nav.push('/home')
+    void nav.push('/form')
+    render(<NavigatorHost navigator={nav} />)
+    const status = page.getByRole('combobox', { name: 'Customer Status' })
+    await status.click()
+    await expect.element(page.getByRole('listbox')).toBeVisible()
+
+    expect(nav.handleBack()).toBe(true)
+    await expect.element(page.getByRole('listbox')).not.toBeInTheDocument()
+    await expect.element(status).toHaveAttribute('aria-expanded', 'false')
+    expect(page.getByRole('dialog').elements()).toHaveLength(0)
+    expect(nav.currentPageName).toBe('/form')
+
+    nav.handleBack()
+    await expect.element(page.getByRole('dialog')).toBeVisible()
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click()
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument()
+    expect(nav.currentPageName).toBe('/form')
   })
 })

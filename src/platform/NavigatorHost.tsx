@@ -14,6 +14,11 @@ export function useNavigator(): AppNavigator {
   return navigator
 }
 
+/** The navigator, or none outside a NavigatorHost (a part drawn on its own). */
+export function useOptionalNavigator(): AppNavigator | undefined {
+  return useContext(NavigatorContext)
+}
+
 /** The stack key of the page (or dialog) this component is drawn in. */
 export function useEntryKey(): number {
   return useContext(EntryKeyContext)

@@ -41,10 +41,17 @@ interface LiveEntry extends StackEntry {
   resolve: (result: unknown) => void
 }
 
+/** Popups over the top page (an open menu): the back key closes the newest one first. */
+export interface PopupStack {
+  /** Registers an open popup's close; gives the call that unregisters it once it has closed. */
+  openPopup(close: () => void): () => void
+}
+
 export type RouteFactory = (settings: RouteSettings) => PageRoute | undefined
 
-export class AppNavigator {
+export class AppNavigator implements PopupStack {
   private stack: LiveEntry[] = []
+  private popups: (() => void)[] = []
   private listeners = new Set<() => void>()
   private nextKey = 1
   private snapshot: readonly StackEntry[] = []
@@ -154,16 +161,32 @@ export class AppNavigator {
     else this.popGuards.delete(entryKey)
   }
 
+  /** An open popup (a menu): the back key closes it before anything else. Gives the function that forgets it. */
+  openPopup(close: () => void): () => void {
+    const entry = () => close()
+    this.popups.push(entry)
+    return () => {
+      const index = this.popups.indexOf(entry)
+      if (index >= 0) this.popups.splice(index, 1)
+    }
+  }
+
   showDialog<T = unknown>(build: DialogRoute['build'], options: { closesOnBack: boolean; coversPage?: boolean }): Promise<T | undefined> {
     const route: DialogRoute = { kind: 'dialog', build, closesOnBack: options.closesOnBack, coversPage: options.coversPage }
     return this.insert(route, this.stack.length, 0) as Promise<T | undefined>
   }
 
   /**
-   * The back key: closes the topmost dialog that allows it, or pops the top
-   * page with no result. Gives false at the root page, where back leaves the app.
+   * The back key: closes the newest open popup, else the topmost dialog that
+   * allows it, else pops the top page with no result (past its leave guard).
+   * Gives false at the root page, where back leaves the app.
    */
   handleBack(): boolean {
+    const popup = this.popups.at(-1)
+    if (popup) {
+      popup()
+      return true
+    }
     const top = this.stack.at(-1)
     if (!top) return false
     if (top.route.kind === 'dialog') {

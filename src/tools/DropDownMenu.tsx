@@ -3,10 +3,21 @@
 // riyal amounts) are drawn as a window of the entries around the scroll
 // position; the keyboard moves through all of them and a screen reader hears
 // each entry's place in the list. Choosing any entry, the one already shown
-// included, reports it.
-import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react'
-import { createPortal } from 'react-dom'
+// included, reports it. The back key closes an open menu as Escape does.
+//
+// Opening and closing read nothing of the page's layout: the menu's place
+// comes from the box read at the tap, its first scroll position is declared in
+// CSS (`scroll-initial-target`), and focus moves only after the frame that
+// shows or hides the menu is painted.
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react'
+import { useOptionalNavigator } from '../platform/NavigatorHost'
+import type { PopupStack } from '../platform/navigator'
 import { Listeners } from './Live'
+
+/** Runs `work` once the next frame has been painted. */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0))
+}
 
 export interface MenuRequest {
   /** The listbox's id, for the dropdown's aria-controls. */
@@ -32,22 +43,33 @@ export interface MenuRequest {
 export class MenuController {
   private readonly changes = new Listeners()
   private request: MenuRequest | null = null
+  private leavePopups: (() => void) | undefined
   /** Counts the requests, so that each one gets a menu of its own. */
   serial = 0
+
+  /** `popups`: where an open menu registers, so that the back key closes it. */
+  constructor(private readonly popups?: PopupStack) {}
 
   open(request: MenuRequest): void {
     this.request?.onClose()
     this.request = request
     this.serial++
+    this.leavePopups ??= this.popups?.openPopup(() => this.close())
     this.changes.notify()
   }
 
+  /** Closes the open menu, with no pick; focus goes back to its dropdown. */
   close(): void {
     const closing = this.request
     if (!closing) return
     this.request = null
+    this.leavePopups?.()
+    this.leavePopups = undefined
     this.changes.notify()
     closing.onClose()
+    afterPaint(() => {
+      if (!this.request && closing.anchor.isConnected) closing.anchor.focus({ preventScroll: true })
+    })
   }
 
   subscribe = (listener: () => void) => this.changes.subscribe(listener)
@@ -58,7 +80,7 @@ const SharedMenu = createContext<MenuController | null>(null)
 
 /** Gives the rows inside it one menu; rows outside any host bring their own. */
 export function DropDownMenuHost({ children }: { children: ReactNode }) {
-  const [controller] = useState(() => new MenuController())
+  const controller = useMenuController()!
   return (
     <SharedMenu value={controller}>
       {children}
@@ -67,29 +89,46 @@ export function DropDownMenuHost({ children }: { children: ReactNode }) {
   )
 }
 
-/** The screen's menu, or one of the row's own (with the layer to draw it) outside a host. */
+/** A controller of the page's popups; a menu still open when its owner goes is closed. */
+function useMenuController(enabled = true): MenuController | null {
+  const navigator = useOptionalNavigator()
+  const [controller] = useState(() => (enabled ? new MenuController(navigator) : null))
+  useEffect(() => () => controller?.close(), [controller])
+  return controller
+}
+
+/**
+ * The screen's menu, or one of the row's own (with the layer to draw it)
+ * outside a host. The layer is drawn where the host (or row) stands, inside
+ * the screen's landmarks; it is fixed to the viewport, so no ancestor of the
+ * host may contain its layout or paint.
+ */
 export function useMenu(): { controller: MenuController; ownLayer: ReactNode } {
   const shared = useContext(SharedMenu)
-  const [own] = useState(() => (shared ? null : new MenuController()))
+  const own = useMenuController(!shared)
   if (shared) return { controller: shared, ownLayer: null }
   return { controller: own!, ownLayer: <MenuLayer controller={own!} /> }
 }
 
-/** Height of one entry in pixels: every entry has the same, so the window is plain arithmetic. */
-export const entryHeight = 36
+/** Height of one entry in pixels, a phone's touch size: every entry has the same, so the window is plain arithmetic. */
+export const entryHeight = 48
 /** Entries drawn above and below the visible ones. */
 const overscan = 8
 const margin = 16
 const listPadding = 8
 
+/**
+ * The layer stays in the page, empty and letting taps through while no menu
+ * is open: a menu then comes and goes inside it without a change to the page
+ * around it, which is not painted again.
+ */
 function MenuLayer({ controller }: { controller: MenuController }) {
   const request = useSyncExternalStore(controller.subscribe, controller.current)
-  if (!request) return null
-  return createPortal(<OpenMenu key={controller.serial} request={request} controller={controller} />, document.body)
+  return <div className="fb-menu-layer">{request && <OpenMenu key={controller.serial} request={request} controller={controller} />}</div>
 }
 
 function OpenMenu({ request, controller }: { request: MenuRequest; controller: MenuController }) {
-  const { id: listId, items, selected, label, anchor, anchorBox: box, textSize, onPick } = request
+  const { id: listId, items, selected, label, anchorBox: box, textSize, onPick } = request
   const listRef = useRef<HTMLDivElement>(null)
   const [active, setActive] = useState(selected ?? 0)
 
@@ -110,17 +149,13 @@ function OpenMenu({ request, controller }: { request: MenuRequest; controller: M
   // The window starts where the list is scrolled to, so the first drawing is already the right one.
   const [scrollTop, setScrollTop] = useState(placement.scroll)
 
-  // Written, not read back: reading the page here would make the browser lay it out twice.
-  useLayoutEffect(() => {
-    const list = listRef.current!
-    list.scrollTop = placement.scroll
-    list.focus({ preventScroll: true })
-  }, [placement])
+  useEffect(() => {
+    afterPaint(() => {
+      if (controller.current() === request) listRef.current?.focus({ preventScroll: true })
+    })
+  }, [controller, request])
 
-  const close = () => {
-    controller.close()
-    anchor.focus({ preventScroll: true })
-  }
+  const close = () => controller.close()
   const pick = (index: number) => {
     close()
     onPick(index)
@@ -183,7 +218,7 @@ function OpenMenu({ request, controller }: { request: MenuRequest; controller: M
   }
 
   return (
-    <div className="fb-menu-layer">
+    <>
       <div className="fb-menu-backdrop" onClick={close} />
       <div
         ref={listRef}
@@ -198,9 +233,10 @@ function OpenMenu({ request, controller }: { request: MenuRequest; controller: M
         onKeyDown={onKeyDown}
       >
         <div className="fb-menu-track" style={{ height: items.length * entryHeight + 2 * listPadding }}>
+          <div className="fb-menu-start" style={{ top: placement.scroll }} />
           {shown}
         </div>
       </div>
-    </div>
+    </>
   )
 }

@@ -2,18 +2,25 @@ import { act, cleanup, render } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import { Constants } from '../Constants'
-import { FormBuilder } from './FormBuilder'
+import { FormBuilder, type KeyboardType } from './FormBuilder'
 import { TextController } from './TextController'
 
-function renderField(onChanged: (text: string) => void = () => undefined) {
+function renderField(
+  onChanged: (text: string) => void = () => undefined,
+  options: { keyboard?: KeyboardType; error?: string } = {},
+) {
+  const { error } = options
+  const keyboard = 'keyboard' in options ? options.keyboard : 'number'
   const controller = new TextController()
   render(
     <div style={{ width: 400 }}>
-      {FormBuilder.buildTextField(controller, undefined, 'hint', 'number', 'Number', onChanged, FormBuilder.languageDirection())}
+      {FormBuilder.buildTextField(controller, error, 'hint', keyboard, 'Number', onChanged, FormBuilder.languageDirection())}
     </div>,
   )
   return controller
 }
+
+const px = (value: string) => Number.parseFloat(value)
 
 describe('buildTextField', () => {
   afterEach(() => {
@@ -24,17 +31,67 @@ describe('buildTextField', () => {
   it.each([
     { english: false, dir: 'rtl' },
     { english: true, dir: 'ltr' },
-  ])('runs $dir when the English table is selected: $english', async ({ english, dir }) => {
+  ])('runs $dir when the English table is selected ($english), with its label floating at the start edge', async ({ english, dir }) => {
     Constants.selectLanguage(english)
     renderField()
-    const input = page.getByRole('textbox').element() as HTMLInputElement
+    const input = page.getByRole('textbox', { name: 'Number' }).element() as HTMLInputElement
     expect(input.dir).toBe(dir)
-    expect(input.inputMode).toBe('numeric')
-    // The floating label sits at the start of the field in its direction.
-    const field = input.closest('.MuiFormControl-root')!.getBoundingClientRect()
-    const label = document.querySelector('label')!.getBoundingClientRect()
-    const labelAtRight = field.right - label.right < label.left - field.left
-    expect(labelAtRight).toBe(dir === 'rtl')
+    const box = input.parentElement!
+    const outline = box.querySelector('fieldset')!
+    const label = box.querySelector('label')!
+    // 0.8 of the row, corner radius 13, input text at the base size, label at 0.8 of it.
+    expect(box.getBoundingClientRect().width).toBeCloseTo(320, 0)
+    expect(getComputedStyle(outline).borderTopLeftRadius).toBe('13px')
+    expect(px(getComputedStyle(input).fontSize)).toBeCloseTo(Constants.txts, 1)
+    expect(px(getComputedStyle(label).fontSize)).toBeCloseTo(0.8 * Constants.txts, 1)
+
+    const field = box.getBoundingClientRect()
+    const at = () => label.getBoundingClientRect()
+    const atStart = (rect: DOMRect) => (dir === 'rtl' ? field.right - rect.right < rect.left - field.left : rect.left - field.left < field.right - rect.right)
+    // Resting inside the field, the hint hidden; up on the outline once focused, the hint shown.
+    expect(at().top).toBeGreaterThan(field.top)
+    expect(atStart(at())).toBe(true)
+    expect(getComputedStyle(input, '::placeholder').opacity).toBe('0')
+    input.focus()
+    await expect.poll(() => at().top).toBeLessThan(field.top)
+    expect(atStart(at())).toBe(true)
+    expect(getComputedStyle(input, '::placeholder').opacity).not.toBe('0')
+    // It stays up while the field holds text, focus gone.
+    await userEvent.type(input, '7')
+    input.blur()
+    await expect.poll(() => at().top).toBeLessThan(field.top)
+  })
+
+  it('asks for the keyboard of its kind, the text keyboard when none is given', () => {
+    Constants.selectLanguage(true)
+    const kinds: [KeyboardType | undefined, string][] = [
+      ['number', 'numeric'],
+      ['decimal', 'decimal'],
+      ['phone', 'tel'],
+      ['text', 'text'],
+      [undefined, 'text'],
+    ]
+    for (const [keyboard, inputMode] of kinds) {
+      renderField(undefined, { keyboard })
+      expect((page.getByRole('textbox').element() as HTMLInputElement).inputMode).toBe(inputMode)
+      cleanup()
+    }
+  })
+
+  it('shows the error text under the field at 0.7 of the text size, and marks the field invalid', async () => {
+    Constants.selectLanguage(true)
+    renderField(undefined, { error: 'Wrong number' })
+    const input = page.getByRole('textbox', { name: 'Number' })
+    await expect.element(input).toHaveAttribute('aria-invalid', 'true')
+    await expect.element(input).toHaveAccessibleDescription('Wrong number')
+    const error = page.getByText('Wrong number').element()
+    expect(px(getComputedStyle(error).fontSize)).toBeCloseTo(0.7 * Constants.txts, 1)
+    expect(error.getBoundingClientRect().top).toBeGreaterThanOrEqual(input.element().parentElement!.getBoundingClientRect().bottom)
+    expect(getComputedStyle(error).color).toBe(getComputedStyle(input.element().parentElement!.querySelector('fieldset')!).borderTopColor)
+    cleanup()
+    renderField()
+    await expect.element(page.getByRole('textbox')).toHaveAttribute('aria-invalid', 'false')
+    expect(page.getByRole('textbox').element().getAttribute('aria-describedby')).toBeNull()
   })
 
   it('reports the whole text after each edit by the user, not when code sets it', async () => {

@@ -2,16 +2,16 @@
 // arguments and of the selected language and sizes in `Constants`. Rows are
 // plain elements with the classes of formRows.css, made once; sizes reach them
 // as custom properties of the row.
-import { TextField } from '@mui/material'
-import { styled } from '@mui/material/styles'
 import { memo, useEffect, useId, useState, type CSSProperties, type KeyboardEvent, type ReactElement } from 'react'
 import camUrl from '../assets/cam.png'
 import { Constants } from '../Constants'
 import type { PhotoFile } from '../models/FormInfo'
-import { DirectionScope, type TextDirection } from './DirectionScope'
 import { useMenu } from './DropDownMenu'
 import './formRows.css'
 import { type TextController, useControllerText } from './TextController'
+
+/** The direction of a text that follows the language. */
+export type TextDirection = 'ltr' | 'rtl'
 
 /** Keyboard kinds a field can ask for; none gives the ordinary text keyboard. */
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone'
@@ -40,13 +40,6 @@ export function sizeVariables(): CSSProperties {
   return sizeStyle
 }
 
-const Field = styled(TextField)({
-  width: '80%',
-  '& .MuiOutlinedInput-root': { borderRadius: '13px', fontSize: 'var(--txts)' },
-  '& .MuiInputLabel-root': { fontSize: 'calc(var(--txts) * 0.8)' },
-  '& .MuiFormHelperText-root': { fontSize: 'calc(var(--txts) * 0.7)' },
-})
-
 interface TextFieldRowProps {
   controller: TextController
   errorText: string | undefined
@@ -57,30 +50,53 @@ interface TextFieldRowProps {
   direction: TextDirection
 }
 
+/**
+ * An outlined one-line field with a floating label, drawn by the browser from
+ * the static styles of formRows.css: the label floats while the field has
+ * focus or text (`:placeholder-shown`, hence the blank placeholder when there
+ * is no hint), and typing redraws nothing but the field's value.
+ */
 function TextFieldRow({ controller, errorText, hintText, keyboardType, labelText, onChanged, direction }: TextFieldRowProps) {
   const text = useControllerText(controller)
+  const id = useId()
+  const hasError = errorText !== undefined
   return (
-    <DirectionScope direction={direction} className="fb-text-field" style={sizeVariables()}>
-      <Field
-        value={text}
-        onChange={(event) => {
-          controller.text = event.target.value
-          onChanged(event.target.value)
-        }}
-        label={labelText}
-        placeholder={hintText}
-        error={errorText !== undefined}
-        helperText={errorText}
-        slotProps={{
-          htmlInput: {
-            dir: direction,
-            inputMode: inputModes[keyboardType ?? 'text'],
-            autoCorrect: 'on',
-            spellCheck: true,
-          },
-        }}
-      />
-    </DirectionScope>
+    <div dir={direction} className="fb-text-field" style={sizeVariables()}>
+      <div className={['fb-field', labelText && 'fb-field-labelled', hasError && 'fb-field-invalid'].filter(Boolean).join(' ')}>
+        <input
+          id={id}
+          className="fb-field-input"
+          type="text"
+          dir={direction}
+          value={text}
+          onChange={(event) => {
+            controller.text = event.target.value
+            onChanged(event.target.value)
+          }}
+          placeholder={hintText || ' '}
+          inputMode={inputModes[keyboardType ?? 'text']}
+          autoCorrect="on"
+          spellCheck
+          aria-invalid={hasError}
+          aria-describedby={hasError ? `${id}-error` : undefined}
+        />
+        {labelText && (
+          <label htmlFor={id} className="fb-field-label">
+            {labelText}
+          </label>
+        )}
+        <fieldset aria-hidden className="fb-field-outline">
+          <legend className={labelText ? 'fb-field-notch' : 'fb-field-notch fb-field-no-label'}>
+            <span>{labelText}</span>
+          </legend>
+        </fieldset>
+      </div>
+      {hasError && (
+        <p id={`${id}-error`} className="fb-field-error">
+          {errorText}
+        </p>
+      )}
+    </div>
   )
 }
 

@@ -1,9 +1,9 @@
 // The visit screen's rows in their fixed order: the status block always, the
 // rest only once the shop was found open, each category section behind its gate.
-// The screen's dropdowns share one menu. The open form is put in the page a
-// section at a time: what the screen shows first, the rest in the following
-// frames, each step interruptible, so that input is never kept waiting; the
-// browser lays out and paints only the sections near the screen.
+// The screen's dropdowns share one menu. The open form is put in the page in
+// two steps: what the screen shows first, then the rest in one interruptible
+// render, so that input is never kept waiting; the browser lays out and paints
+// only the sections near the screen.
 import { startTransition, useEffect, useState, type ReactNode } from 'react'
 import { DropDownMenuHost } from '../../tools/DropDownMenu'
 import { FormBuilder } from '../../tools/FormBuilder'
@@ -86,10 +86,11 @@ function OpenForm({ s, stepwise }: { s: FormPageState; stepwise: boolean }) {
   const [shown, setShown] = useState(stepwise ? firstStep : sections.length)
   useEffect(() => {
     if (shown >= sections.length) return
-    // After the frame is painted: a task, so that waiting input goes first.
+    // After the first sections are painted, the rest in one transition: React
+    // renders it in slices that let waiting input go first.
     let timer: ReturnType<typeof setTimeout> | undefined
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setShown((n) => n + 1)))
+      timer = setTimeout(() => startTransition(() => setShown(sections.length)))
     })
     return () => {
       cancelAnimationFrame(frame)

@@ -109,7 +109,7 @@ describe('the dropdown menu', () => {
     await userEvent.keyboard('{ArrowUp}{Enter}')
     expect(chosen).toEqual([99])
     await expect.element(listbox()).not.toBeInTheDocument()
-    expect(document.activeElement).toBe(combo('Number of faces').element())
+    await expect.poll(() => document.activeElement).toBe(combo('Number of faces').element())
   })
 
   it('opens on the shown entry, and its choice again is reported', async () => {
@@ -117,8 +117,24 @@ describe('the dropdown menu', () => {
     await combo('Number of faces').click()
     const shown = page.getByRole('option', { name: '60', exact: true })
     await expect.element(shown).toHaveAttribute('aria-selected', 'true')
+    // Scrolled to it: the entry stands inside the list's visible part.
+    const list = listbox().element().getBoundingClientRect()
+    const entry = shown.element().getBoundingClientRect()
+    expect(entry.top).toBeGreaterThanOrEqual(list.top)
+    expect(entry.bottom).toBeLessThanOrEqual(list.bottom)
     await shown.click()
     expect(chosen).toEqual([60])
+  })
+
+  it('is a box 0.7 of the row, its padding of 9 inside, whose menu entries are 48 px high', async () => {
+    render(<div style={{ width: 412 }}>{facesDropdown(null)}</div>)
+    const box = combo('Number of faces').element()
+    expect(getComputedStyle(box).padding).toBe('9px')
+    expect(box.getBoundingClientRect().width).toBeCloseTo(288.4, 1)
+    await combo('Number of faces').click()
+    const [first, second] = [1, 2].map((place) => document.querySelector(`[role="option"][aria-posinset="${place}"]`)!.getBoundingClientRect())
+    expect(first.height).toBe(48)
+    expect(second.top - first.top).toBe(48)
   })
 
   it('one menu serves every dropdown of the visit screen', async () => {
@@ -140,7 +156,7 @@ describe('sizes on a phone', () => {
   useEnglishScreen()
   it('a text field of the visit screen is 0.8 of the column width', async () => {
     mountOpenVisit(everyProduct(), generalSection)
-    const field = page.getByLabelText('Area of Store').element().closest('.MuiFormControl-root')!
+    const field = page.getByLabelText('Area of Store').element().parentElement!
     expect(field.getBoundingClientRect().width).toBeCloseTo(0.8 * 390, 0)
   })
 })
