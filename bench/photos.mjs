@@ -1,7 +1,8 @@
 // `npm run bench:photos`: the photo work of one visit in Chromium (fake
 // camera), on today's code and on the commit before the photo worker, side by
 // side in one run. The earlier commit is checked out once into a scratch
-// worktree (never committed to) and served by a Vite of its own.
+// worktree (never committed to) and served by a Vite of its own;
+// PHOTO_BASELINE_COMMIT and PHOTO_BASELINE_DIR pick another commit and folder.
 import { execFileSync } from 'node:child_process'
 import { copyFileSync, existsSync, symlinkSync } from 'node:fs'
 import { join } from 'node:path'
@@ -11,7 +12,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { median, ms } from './inChromium.mjs'
 
 const root = new URL('..', import.meta.url).pathname
-const baseline = { commit: '5d010d6', dir: process.env.PHOTO_BASELINE_DIR ?? '/tmp/baseline-photos' }
+const baseline = { commit: process.env.PHOTO_BASELINE_COMMIT ?? '5d010d6', dir: process.env.PHOTO_BASELINE_DIR ?? '/tmp/baseline-photos' }
 const visits = Number(process.env.PHOTO_BENCH_VISITS ?? 3)
 
 function git(...args) {

@@ -6,8 +6,9 @@
 // the bytes loaded before the login painted, and the time from navigation to
 // the login and to the list painted, on a first visit (empty cache and
 // storage) and on a repeat visit (same profile, new page).
-// BENCH_ROUNDS=<n> (default 3) sets the rounds; BASELINE_DIR the folder the
-// older build is made in (default /tmp/baseline-start; never committed).
+// BENCH_ROUNDS=<n> (default 3) sets the rounds; BASELINE_COMMIT another older
+// commit; BASELINE_DIR the folder the older build is made in (default
+// /tmp/baseline-start; never committed).
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs'
 import { createServer, request } from 'node:http'
@@ -19,7 +20,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { median } from './inChromium.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const baselineCommit = '5d010d6'
+const baselineCommit = process.env.BASELINE_COMMIT ?? '5d010d6'
 const baselineDir = process.env.BASELINE_DIR ?? '/tmp/baseline-start'
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3)
 const network = { bytesPerSecond: 1.6e6 / 8, roundTripMs: 150 }
