@@ -1,8 +1,9 @@
 // `npm run bench:list`: the customer list at 5,000 shops as an auditor feels
 // it, on the production build served by the stand-in server, in a
 // phone-sized Chromium with the CPU slowed 4×. Side by side in one run: this
-// tree's build and the build of the reference commit below (made once in
-// BASELINE_DIR, default /tmp/bench-list-<commit>; never committed).
+// tree's build and the build of the reference commit below, or of
+// BASELINE_COMMIT (made once in BASELINE_DIR, default
+// /tmp/bench-list-<commit>; never committed).
 //
 // Each round opens a fresh phone whose list holds 5,000 shops and 20 stored
 // reports, and measures:
@@ -29,7 +30,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { startServer } from '../server/index.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const baselineCommit = '5b994af'
+const baselineCommit = process.env.BASELINE_COMMIT ?? '5b994af'
 const baselineDir = process.env.BASELINE_DIR ?? `/tmp/bench-list-${baselineCommit}`
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3)
 const cpuSlowdown = 4
@@ -479,5 +480,9 @@ console.log(`${''.padEnd(width)}${builds.map((b) => b.name.padStart(col)).join('
 for (const [label, of, unit, target = ''] of rows) {
   console.log(`${label.padEnd(width)}${results.map((r) => cell(r.map(of), figure(unit)).padStart(col)).join('')}   ${target}`)
 }
-const stillSyncing = results.map((r) => r.filter((x) => x.sync.stillSyncingAfterTaps && x.uplinkSync.stillSyncingAfterTaps).length)
-console.log(`Rounds in which the swipe and both taps were done while "Sync All" still ran: ${builds.map((b, i) => `${b.name} ${stillSyncing[i]}/${rounds}`).join(', ')}`)
+const stillSyncing = (run) => (i) => `${results[i].filter((x) => x[run].stillSyncingAfterTaps).length}/${rounds}`
+console.log(
+  `Rounds in which the swipe and both taps were done while "Sync All" still ran: ${builds
+    .map((b, i) => `${b.name} ${stillSyncing('sync')(i)} on the loopback, ${stillSyncing('uplinkSync')(i)} over the uplink`)
+    .join('; ')}`,
+)

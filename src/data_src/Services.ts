@@ -252,8 +252,9 @@ async function uploadReport(body: () => string | Blob): Promise<boolean> {
 }
 
 /**
- * POSTs a JSON text (or a Blob of its UTF-8 bytes). The time-out covers the answer's
- * body too, so a server that stops half-way fails like one that never answers.
+ * POSTs a JSON text (or a Blob of its UTF-8 bytes). The time-out covers the
+ * answer's body too, so a server that stops half-way fails like one that
+ * never answers.
  */
 async function post(url: string, body: string | Blob, timeoutMs: number, what: string) {
   const signal = AbortSignal.timeout(timeoutMs)
