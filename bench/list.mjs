@@ -1,8 +1,9 @@
 // `npm run bench:list`: the customer list at 5,000 shops as an auditor feels
 // it, on the production build served by the stand-in server, in a
 // phone-sized Chromium with the CPU slowed 4×. Side by side in one run: this
-// tree's build and the build of the reference commit below (made once in
-// BASELINE_DIR, default /tmp/bench-list-<commit>; never committed).
+// tree's build and the build of the reference commit below, or of
+// BASELINE_COMMIT (made once in BASELINE_DIR, default
+// /tmp/bench-list-<commit>; never committed).
 //
 // Each round opens a fresh phone whose list holds 5,000 shops and 20 stored
 // reports, and measures:
@@ -13,10 +14,13 @@
 //   the visit of the typed shop must open;
 // - "Sync All" of the 20 stored reports: its total, the longest task, the
 //   time the page was blocked (long tasks) and the uploads' own time (their
-//   requests, start to answer), with a scroll and two taps during the run.
+//   requests, start to answer), with a scroll and two taps during the run;
+//   then the same on a second fresh phone whose uploads go over a phone's
+//   uplink (Chromium's network emulation), where the uploads' own time is
+//   what an auditor waits for at least.
 // Every figure is checked against what must have happened: the rows shown,
-// the shop found, the 20 reports accepted by the stand-in and gone from the
-// phone. BENCH_ROUNDS=<n> (default 3) sets the rounds.
+// the shop found, the 20 reports accepted by the stand-in, each as it was
+// stored, and gone from the phone. BENCH_ROUNDS=<n> (default 3) sets the rounds.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, symlinkSync } from 'node:fs'
 import { join } from 'node:path'
@@ -26,7 +30,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { startServer } from '../server/index.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const baselineCommit = '5b994af'
+const baselineCommit = process.env.BASELINE_COMMIT ?? '5b994af'
 const baselineDir = process.env.BASELINE_DIR ?? `/tmp/bench-list-${baselineCommit}`
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3)
 const cpuSlowdown = 4
@@ -34,6 +38,8 @@ const shopCount = 5000
 const storedCount = 20
 const phone = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }
 const slow = 180_000
+/** A phone's uplink in a shop: the stored reports' uploads are timed over it too, besides the loopback. */
+const uplink = { upBytesPerSecond: 3e6 / 8, downBytesPerSecond: 12e6 / 8, roundTripMs: 150 }
 
 // ---- the two builds ----
 
@@ -266,6 +272,88 @@ async function paintWithoutDebugger(browser, server, udid) {
   return painted.afterAnswer
 }
 
+/**
+ * "Sync All" of the stored reports, with a swipe back up the list and two taps
+ * while it runs; checks that all of them were accepted in list order and left
+ * the phone, and gives the run's figures. With `uplink`, the page's requests
+ * go over that link from the tap on.
+ */
+async function syncAllRun(page, cdp, server, uplink) {
+  const reportsBefore = server.control.received('report').length
+  const syncAll = page.getByRole('button', { name: 'Sync All', exact: true })
+  // Tapped at the end of the list, then the list is scrolled back a little, so rows are in view while it runs.
+  await syncAll.scrollIntoViewIfNeeded()
+  await settled(page)
+  // The run's start and end, as the page sees them: the tap, and the button enabled again.
+  await syncAll.evaluate((button) => {
+    const run = (window.__bench.sync = {})
+    button.addEventListener('click', () => (run.started ??= performance.now()), { capture: true, once: true })
+    new MutationObserver(() => {
+      if (button.disabled) run.disabled = true
+      else if (run.disabled) run.ended ??= performance.now()
+    }).observe(button, { attributes: true, attributeFilter: ['disabled'] })
+  })
+  if (uplink) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: uplink.roundTripMs,
+      downloadThroughput: uplink.downBytesPerSecond,
+      uploadThroughput: uplink.upBytesPerSecond,
+    })
+  }
+  await syncAll.click({ noWaitAfter: true })
+  await recordFrames(page)
+  await swipe(cdp, -1500)
+  const duringFrames = await stopFrames(page)
+  const tapsFrom = await page.evaluate(() => window.__bench.events.length)
+  await page.getByRole('button', { name: 'search', exact: true }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click()
+  await page.getByRole('dialog').waitFor({ state: 'detached' })
+  const syncingStill = await syncAll.isDisabled()
+  await page.waitForFunction(() => window.__bench.sync.ended !== undefined, null, { timeout: slow, polling: 100 })
+  const { started, ended } = await page.evaluate(() => window.__bench.sync)
+  await settled(page)
+  const run = await page.evaluate(
+    ({ from, to, tapsFrom }) => {
+      const tasks = window.__bench.longTasks.filter((task) => task.start >= from - 1 && task.start < to)
+      const uploads = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/api/report') && entry.startTime >= from)
+      return {
+        tasks,
+        uploads: uploads.map((entry) => entry.responseEnd - entry.startTime),
+        taps: window.__bench.events.slice(tapsFrom),
+      }
+    },
+    { from: started, to: ended, tapsFrom },
+  )
+  const received = server.control.received('report').slice(reportsBefore)
+  const accepted = received.map((request) => JSON.parse(request.body).customerId)
+  check(JSON.stringify(accepted) === JSON.stringify(storedIds), `reports accepted: ${accepted.length}`)
+  check(
+    received.every((request, i) => request.body === storedReport(storedIds[i])),
+    'every report sent as it was stored',
+  )
+  check(run.uploads.length === storedCount, `uploads seen in the page: ${run.uploads.length}`)
+  const left = await page.evaluate(async () => {
+    const offline = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('offline')
+    const names = []
+    for await (const name of offline.keys()) names.push(name)
+    return names
+  })
+  check(left.length === 0, `stored reports left: ${left.join(', ')}`)
+
+  return {
+    total: ended - started,
+    longest: Math.max(0, ...run.tasks.map((task) => task.duration)),
+    blocked: run.tasks.reduce((sum, task) => sum + task.duration, 0),
+    longTasks: run.tasks.length,
+    uploads: run.uploads.reduce((sum, value) => sum + value, 0),
+    duringFrames,
+    tapLatencies: interactionLatencies(run.taps, 2),
+    stillSyncingAfterTaps: syncingStill,
+  }
+}
+
 async function round(browser, server, udid) {
   const { context, page, cdp, shops, painted } = await openList(browser, server, udid, { stored: true })
   try {
@@ -282,54 +370,7 @@ async function round(browser, server, udid) {
     check(middle !== null && Number(middle) > Number(shopNumber(50)), `row at the middle after scrolling: ${middle}`)
 
     // "Sync All" of the stored reports, with a swipe and two taps while it runs.
-    const reportsBefore = server.control.received('report').length
-    const syncAll = page.getByRole('button', { name: 'Sync All', exact: true })
-    // Tapped at the end of the list, then the list is scrolled back a little, so rows are in view while it runs.
-    await syncAll.scrollIntoViewIfNeeded()
-    await settled(page)
-    // The run's start and end, as the page sees them: the tap, and the button enabled again.
-    await syncAll.evaluate((button) => {
-      const run = (window.__bench.sync = {})
-      button.addEventListener('click', () => (run.started ??= performance.now()), { capture: true, once: true })
-      new MutationObserver(() => {
-        if (button.disabled) run.disabled = true
-        else if (run.disabled) run.ended ??= performance.now()
-      }).observe(button, { attributes: true, attributeFilter: ['disabled'] })
-    })
-    await syncAll.click({ noWaitAfter: true })
-    await recordFrames(page)
-    await swipe(cdp, -1500)
-    const duringFrames = await stopFrames(page)
-    const tapsFrom = await page.evaluate(() => window.__bench.events.length)
-    await page.getByRole('button', { name: 'search', exact: true }).click()
-    await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click()
-    await page.getByRole('dialog').waitFor({ state: 'detached' })
-    const syncingStill = await syncAll.isDisabled()
-    await page.waitForFunction(() => window.__bench.sync.ended !== undefined, null, { timeout: slow, polling: 100 })
-    const { started, ended } = await page.evaluate(() => window.__bench.sync)
-    await settled(page)
-    const run = await page.evaluate(
-      ({ from, to, tapsFrom }) => {
-        const tasks = window.__bench.longTasks.filter((task) => task.start >= from - 1 && task.start < to)
-        const uploads = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/api/report') && entry.startTime >= from)
-        return {
-          tasks,
-          uploads: uploads.map((entry) => entry.responseEnd - entry.startTime),
-          taps: window.__bench.events.slice(tapsFrom),
-        }
-      },
-      { from: started, to: ended, tapsFrom },
-    )
-    const accepted = server.control.received('report').slice(reportsBefore).map((request) => JSON.parse(request.body).customerId)
-    check(JSON.stringify(accepted) === JSON.stringify(storedIds), `reports accepted: ${accepted.length}`)
-    check(run.uploads.length === storedCount, `uploads seen in the page: ${run.uploads.length}`)
-    const left = await page.evaluate(async () => {
-      const offline = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('offline')
-      const names = []
-      for await (const name of offline.keys()) names.push(name)
-      return names
-    })
-    check(left.length === 0, `stored reports left: ${left.join(', ')}`)
+    const sync = await syncAllRun(page, cdp, server)
 
     // Keys typed in the search field, then the search.
     const target = shops[4321]
@@ -354,17 +395,19 @@ async function round(browser, server, udid) {
       rowsInPage: painted.rowsInPage,
       scrollFrames,
       keyLatencies: interactionLatencies(keyEvents, keys.length),
-      sync: {
-        total: ended - started,
-        longest: Math.max(0, ...run.tasks.map((task) => task.duration)),
-        blocked: run.tasks.reduce((sum, task) => sum + task.duration, 0),
-        longTasks: run.tasks.length,
-        uploads: run.uploads.reduce((sum, value) => sum + value, 0),
-        duringFrames,
-        tapLatencies: interactionLatencies(run.taps, 2),
-        stillSyncingAfterTaps: syncingStill,
-      },
+      sync,
     }
+  } finally {
+    await context.close()
+  }
+}
+
+/** "Sync All" of the stored reports on a fresh phone whose uploads go over the uplink. */
+async function uplinkRound(browser, server, udid) {
+  const { context, page, cdp } = await openList(browser, server, udid, { stored: true })
+  try {
+    await settled(page)
+    return await syncAllRun(page, cdp, server, uplink)
   } finally {
     await context.close()
   }
@@ -386,9 +429,10 @@ try {
     for (const [i, b] of builds.entries()) {
       const result = await round(browser, b.server, `bench-list-${i}-${r}`)
       result.paintedWithoutDebugger = await paintWithoutDebugger(browser, b.server, `bench-list-${i}-${r}-muted`)
+      result.uplinkSync = await uplinkRound(browser, b.server, `bench-list-${i}-${r}-uplink`)
       results[i].push(result)
       console.log(
-        `  round ${r + 1}, ${b.name}: list painted ${Math.round(result.paintedAfterAnswer)} ms after its answer, "Sync All" ${Math.round(result.sync.total)} ms`,
+        `  round ${r + 1}, ${b.name}: list painted ${Math.round(result.paintedAfterAnswer)} ms after its answer, "Sync All" ${Math.round(result.sync.total)} ms, over the uplink ${Math.round(result.uplinkSync.total)} ms`,
       )
     }
   }
@@ -419,9 +463,15 @@ const rows = [
   ['  frames while it runs, p95', (r) => percentile(r.sync.duringFrames, 95), 'ms'],
   ['  frames while it runs, max', (r) => Math.max(...r.sync.duringFrames), 'ms'],
   ['  taps while it runs, max', (r) => Math.max(...r.sync.tapLatencies), 'ms'],
+  [`"Sync All" of 20 over a ${uplink.upBytesPerSecond * 8e-6} Mbit/s uplink, total`, (r) => r.uplinkSync.total, 's'],
+  ['  the uploads\' own time', (r) => r.uplinkSync.uploads, 's'],
+  ['  total / uploads', (r) => r.uplinkSync.total / r.uplinkSync.uploads, 'n', '≤ 1.3'],
+  ['  longest task', (r) => r.uplinkSync.longest, 'ms', '≤ 200 ms'],
+  ['  time blocked (long tasks)', (r) => r.uplinkSync.blocked, 's'],
 ]
 console.log(
   `\nCustomer list of ${shopCount} shops, ${storedCount} stored reports; production build, ${phone.viewport.width}×${phone.viewport.height} phone, CPU ${cpuSlowdown}× slower.` +
+    `\nUplink: ${uplink.upBytesPerSecond * 8e-6} Mbit/s up, ${uplink.downBytesPerSecond * 8e-6} Mbit/s down, ${uplink.roundTripMs} ms per request; the loopback rows have no link between the page and the stand-in.` +
     `\nEach figure: the median of ${rounds} rounds (lowest–highest).`,
 )
 const width = Math.max(...rows.map(([label]) => label.length)) + 2
@@ -430,5 +480,9 @@ console.log(`${''.padEnd(width)}${builds.map((b) => b.name.padStart(col)).join('
 for (const [label, of, unit, target = ''] of rows) {
   console.log(`${label.padEnd(width)}${results.map((r) => cell(r.map(of), figure(unit)).padStart(col)).join('')}   ${target}`)
 }
-const stillSyncing = results.map((r) => r.filter((x) => x.sync.stillSyncingAfterTaps).length)
-console.log(`Rounds in which the swipe and both taps were done while "Sync All" still ran: ${builds.map((b, i) => `${b.name} ${stillSyncing[i]}/${rounds}`).join(', ')}`)
+const stillSyncing = (run) => (i) => `${results[i].filter((x) => x[run].stillSyncingAfterTaps).length}/${rounds}`
+console.log(
+  `Rounds in which the swipe and both taps were done while "Sync All" still ran: ${builds
+    .map((b, i) => `${b.name} ${stillSyncing('sync')(i)} on the loopback, ${stillSyncing('uplinkSync')(i)} over the uplink`)
+    .join('; ')}`,
+)

@@ -354,6 +354,22 @@ describe('Services.submitOffline', () => {
     expect(await folders()).toEqual(['1', '123'])
   })
 
+  const storedText = (customerId: number, auditorId: number) =>
+    String.raw`{"227942":1,"storeArea":"متجر \"كبير\"","a.b":"x\\y","signPhoto":"/9j/AAAA","customerId":${customerId},"auditorId":${auditorId},"year":"2026"}`
+  it.each([
+    ['ids that hold the list values go byte for byte', storedText(12, 777), storedText(12, 777)],
+    ['so does a text in a form the app would not write', '{ "n": "\\u0041", "customerId": 12, "auditorId": 777 }', '{ "n": "\\u0041", "customerId": 12, "auditorId": 777 }'],
+    ['other ids are set again in their places', storedText(5, 0), storedText(12, 777)],
+    ['an id written as text is set again as a number', storedText(12, 777).replace(':777', ':"777"'), storedText(12, 777)],
+    ['a leading byte-order mark stays behind', `\uFEFF${storedText(12, 777)}`, storedText(12, 777)],
+    ['missing ids are added at the end', '{"1":"a","0":"b"}', '{"1":"a","0":"b","customerId":12,"auditorId":777}'],
+  ])('sends a stored report: %s', async (_case, text, body) => {
+    await files.write('storage', `${offline}/12/data.txt`, text)
+    expect(await Services.submitOffline('12', 777, 12)).toBe(true)
+    const sent = await server.received('report')
+    expect(sent.map((request) => [request.contentType, request.body])).toEqual([['application/json; charset=utf-8', body]])
+  })
+
   it('keeps the folder when the server refuses the resubmission', async () => {
     await server.setFault('report', 'statusZero')
     expect(await Services.submitOffline('12', 777, 12)).toBe(false)

@@ -175,23 +175,7 @@ export class Services {
     channel?: string | null,
   ): Promise<boolean> {
     Services.addUploadIds(data, auditorId, customerId, year, month, channel)
-    try {
-      const config = await appConfig()
-      const answer = await post(`${config.reportServerBaseUrl}/report`, toJsonText(data), config.reportUploadTimeoutMs, 'Report upload')
-      const text = await answer.text()
-      if (answer.status < 200 || answer.status > 299) {
-        console.log(`Report upload failed: HTTP ${answer.status}`)
-        console.log(text)
-        console.log('null')
-        return false
-      }
-      return answer.status === 200 && isAcceptance(text)
-    } catch (error) {
-      console.log(`Report upload failed: ${String(error)}`)
-      console.log('null')
-      console.log(String(error instanceof Error && error.cause !== undefined ? error.cause : error))
-      return false
-    }
+    return uploadReport(() => toJsonText(data))
   }
 
   /** Adds the ids (and the non-empty year, month and channel) to `data`, in place: it is then the upload body. */
@@ -229,23 +213,56 @@ export class Services {
    * set aside instead, with a DamagedReportError.
    */
   static async _submitDirectory(folder: string, auditorId: number, customerId: number): Promise<boolean> {
-    const stored = await readStoredReport(folder)
+    const { body, text } = await readStoredReport(folder)
     // The stored year, month and channel travel as they are; the ids are set again in place.
-    const ok = await Services.submitOnline(stored, auditorId, customerId, null, null, null)
+    // The store wrote the text from the body, so when the ids already hold these
+    // values the stored text is the upload body itself, and goes as it is: the
+    // same bytes each time, which is how the server knows a repeat. (Were the
+    // file changed meanwhile, the upload fails and the report stays.)
+    const idsHold = Object.is(body.get('customerId'), customerId) && Object.is(body.get('auditorId'), auditorId)
+    const ok = idsHold ? await uploadReport(() => text) : await Services.submitOnline(body, auditorId, customerId, null, null, null)
     if (ok) await files.remove('storage', folder)
     return ok
   }
 }
 
 /**
- * POSTs a JSON text. The time-out covers the answer's body too, so a server
- * that stops half-way fails like one that never answers.
+ * POSTs an upload body to the report endpoint: true only when the server
+ * answers 200 with "status" 1; every failure (the body's own encoding
+ * included), a time-out too, is false.
  */
-async function post(url: string, body: string, timeoutMs: number, what: string) {
+async function uploadReport(body: () => string | Blob): Promise<boolean> {
+  try {
+    const config = await appConfig()
+    const answer = await post(`${config.reportServerBaseUrl}/report`, body(), config.reportUploadTimeoutMs, 'Report upload')
+    const text = await answer.text()
+    if (answer.status < 200 || answer.status > 299) {
+      console.log(`Report upload failed: HTTP ${answer.status}`)
+      console.log(text)
+      console.log('null')
+      return false
+    }
+    return answer.status === 200 && isAcceptance(text)
+  } catch (error) {
+    console.log(`Report upload failed: ${String(error)}`)
+    console.log('null')
+    console.log(String(error instanceof Error && error.cause !== undefined ? error.cause : error))
+    return false
+  }
+}
+
+/**
+ * POSTs a JSON text (or a Blob of its UTF-8 bytes). The time-out covers the
+ * answer's body too, so a server that stops half-way fails like one that
+ * never answers.
+ */
+async function post(url: string, body: string | Blob, timeoutMs: number, what: string) {
   const signal = AbortSignal.timeout(timeoutMs)
   let response: Response
   try {
-    response = await fetch(url, { method: 'POST', headers: { 'Content-Type': jsonContentType }, body, signal, cache: 'no-store' })
+    // Handed over as a Blob: the browser uploads one at a fraction of the main
+    // thread's cost of a string or an array body of the same bytes.
+    response = await fetch(url, { method: 'POST', headers: { 'Content-Type': jsonContentType }, body: body instanceof Blob ? body : new Blob([body]), signal, cache: 'no-store' })
   } catch (error) {
     throw requestError(what, timeoutMs, error)
   }

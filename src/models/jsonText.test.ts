@@ -35,7 +35,30 @@ describe('parseJsonObject', () => {
     expect(toJsonText(map)).toBe('{"227942":true,"106030":false,"a.b":{"2":1,"1":[true,"}"]},"e":-1500}')
   })
 
+  // Each text with its keys in text order, at the top and in the first nested object.
+  it.each([
+    ['escaped quotes and backslashes in values', String.raw`{"b":"say \"hi\"","a":"ends in \\","9":"\\\"","1":"\\\\"}`, ['b', 'a', '9', '1']],
+    ['escapes in keys', String.raw`{"k\"}":1,"\u0031":2,"0":{"\\":3,"2":4}}`, ['k"}', '1', '0'], ['\\', '2']],
+    ['JSON syntax inside strings', '{"x":"{\\"a\\":1}, [2]","10":",:}]","y":"  "}', ['x', '10', 'y']],
+    ['dotted and integer-like keys, nested', '{"3.5":1,"2":{"b.c":1,"10":2,"1":3},"-1":[{"7":0,"6":0}]}', ['3.5', '2', '-1'], ['b.c', '10', '1']],
+    ['unicode escapes, a surrogate pair among them', String.raw`{"ar":"\u0645\u062a\u062c\u0631","emoji":"\ud83d\ude00","slash":"a\/b","plain":"مكة"}`, ['ar', 'emoji', 'slash', 'plain']],
+    ['an escape only in a late string', `{"photo":"${'A'.repeat(5000)}","z":"x","q":"tab\\tend"}`, ['photo', 'z', 'q']],
+    ['empty strings and containers', '{"":"","e":{},"l":[],"n":null}', ['', 'e', 'l', 'n'], []],
+  ])('reads %s as JSON.parse does, in the text order', (_case, text, keys, nestedKeys?: string[]) => {
+    const map = parseJsonObject(text)
+    expect([...map.keys()]).toEqual(keys)
+    expect(plain(map)).toEqual(JSON.parse(text))
+    if (nestedKeys) expect([...([...map.values()].find((v) => v instanceof Map) as Map<string, unknown>).keys()]).toEqual(nestedKeys)
+  })
+
   it('refuses text that is not a JSON object', () => {
     for (const text of ['[1]', '"x"', '{"a":', '']) expect(() => parseJsonObject(text)).toThrow()
   })
 })
+
+/** A map read from JSON as the plain value JSON.parse gives, to compare values whatever the order. */
+function plain(value: unknown): unknown {
+  if (value instanceof Map) return Object.fromEntries([...value].map(([key, member]) => [key, plain(member)]))
+  if (Array.isArray(value)) return value.map(plain)
+  return value
+}

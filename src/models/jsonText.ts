@@ -39,15 +39,37 @@ export function parseJsonObject(text: string): Map<string, unknown> {
   return orderedMembers(text)
 }
 
-// JSON.parse puts integer-like keys first, so the member order is read from the text itself.
+// JSON.parse puts integer-like keys first, so the member order is read from the
+// text itself. The walk relies on the text being valid JSON (checked above), and
+// jumps over string contents with indexOf: a stored report is mostly a few long
+// base64 texts, which are sliced out as they are unless they hold an escape.
 function orderedMembers(text: string): Map<string, unknown> {
   let at = 0
+  // The next backslash at or after the current string (-1: none left), found
+  // once and moved forward, so that the whole walk reads the text once.
+  let backslash = text.indexOf('\\')
   const space = () => {
-    while (at < text.length && ' \t\n\r'.includes(text[at])) at++
+    for (let c = text.charCodeAt(at); c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d; c = text.charCodeAt(++at));
+  }
+  /** The string starting at `at` (its opening quote); `at` moves past its closing quote. */
+  const string = (): string => {
+    const start = at
+    let end = text.indexOf('"', start + 1)
+    while (escaped(end)) end = text.indexOf('"', end + 1)
+    at = end + 1
+    if (backslash !== -1 && backslash < start) backslash = text.indexOf('\\', start)
+    return backslash === -1 || backslash > end ? text.slice(start + 1, end) : (JSON.parse(text.slice(start, at)) as string)
+  }
+  /** Whether the quote at `quote` follows an odd run of backslashes. */
+  const escaped = (quote: number) => {
+    let from = quote
+    while (text.charCodeAt(from - 1) === 0x5c) from--
+    return (quote - from) % 2 === 1
   }
   const value = (): unknown => {
     space()
     const c = text[at]
+    if (c === '"') return string()
     if (c === '{') {
       at++
       const map = new Map<string, unknown>()
@@ -55,7 +77,7 @@ function orderedMembers(text: string): Map<string, unknown> {
       if (text[at] === '}') return at++, map
       for (;;) {
         space()
-        const key = value() as string
+        const key = string()
         space()
         at++ // ':'
         map.set(key, value())
@@ -74,15 +96,9 @@ function orderedMembers(text: string): Map<string, unknown> {
         if (text[at++] === ']') return list
       }
     }
-    // A scalar: JSON.parse reads it exactly, given its extent.
+    // A number, true, false or null: JSON.parse reads it exactly, given its extent.
     const start = at
-    if (c === '"') {
-      at++
-      while (text[at] !== '"') at += text[at] === '\\' ? 2 : 1
-      at++
-    } else {
-      while (at < text.length && !',}] \t\n\r'.includes(text[at])) at++
-    }
+    while (at < text.length && !',}] \t\n\r'.includes(text[at])) at++
     return JSON.parse(text.slice(start, at))
   }
   return value() as Map<string, unknown>

@@ -100,27 +100,37 @@ export class DamagedReportError extends Error {
   }
 }
 
+/** A stored report as read back: its body, and the part of "data.txt" that holds its text. */
+export interface StoredReport {
+  body: Map<string, unknown>
+  /** The file less a leading byte-order mark (the text does not include it); it can no longer be read once the file changes. */
+  text: Blob
+}
+
 /**
  * The upload body stored in `folder` (a path in the storage folder). A
  * "data.txt" that cannot be read as a report is moved, with its folder, to
  * the set-aside folder, and a DamagedReportError says so; a file that cannot
  * be read at all (an input or output error) rejects with that error and stays.
  */
-export async function readStoredReport(folder: string): Promise<Map<string, unknown>> {
+export async function readStoredReport(folder: string): Promise<StoredReport> {
   const path = `${folder}/${reportFileName}`
-  let bytes: ArrayBuffer
+  let file: File
+  let bytes: Uint8Array<ArrayBuffer>
   try {
-    bytes = await (await files.readFile('storage', path)).arrayBuffer()
+    file = await files.readFile('storage', path)
+    bytes = new Uint8Array(await file.arrayBuffer())
   } catch (error) {
     throw new Error(`The stored report ${path} cannot be read, so it stays on the phone: ${error instanceof Error ? error.message : String(error)}`, { cause: error })
   }
   const damage = reportDamage(bytes)
-  if (damage.report) return damage.report
+  const byteOrderMark = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
+  if (damage.body) return { body: damage.body, text: byteOrderMark ? file.slice(3) : file }
   const setAsideAs = await setAside(folder)
   throw new DamagedReportError(folder, setAsideAs, damage.reason)
 }
 
-function reportDamage(bytes: ArrayBuffer): { report: Map<string, unknown>; reason?: never } | { report?: never; reason: string } {
+function reportDamage(bytes: Uint8Array): { body: Map<string, unknown>; reason?: never } | { body?: never; reason: string } {
   if (bytes.byteLength === 0) return { reason: 'is empty' }
   let text: string
   try {
@@ -129,7 +139,7 @@ function reportDamage(bytes: ArrayBuffer): { report: Map<string, unknown>; reaso
     return { reason: 'is not UTF-8 text' }
   }
   try {
-    return { report: parseJsonObject(text) }
+    return { body: parseJsonObject(text) }
   } catch {
     return { reason: 'is not a whole JSON object' }
   }
