@@ -21,13 +21,12 @@
 // Every figure is checked against what must have happened: the rows shown,
 // the shop found, the 20 reports accepted by the stand-in, each as it was
 // stored, and gone from the phone. BENCH_ROUNDS=<n> (default 3) sets the rounds.
-import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, symlinkSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { startServer } from '../server/index.mjs'
+import { build, olderBuild } from './builds.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const baselineCommit = process.env.BASELINE_COMMIT ?? '5b994af'
@@ -43,21 +42,9 @@ const uplink = { upBytesPerSecond: 3e6 / 8, downBytesPerSecond: 12e6 / 8, roundT
 
 // ---- the two builds ----
 
-function build(folder) {
-  const vite = join(root, 'node_modules/vite/bin/vite.js')
-  const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error'], { cwd: folder, stdio: 'inherit' })
-  if (result.status !== 0) throw new Error(`build in ${folder} failed`)
-}
-
-/** The reference commit's sources, unpacked from git (not a worktree) and built once with this project's packages. */
+/** The reference commit's build, made once. */
 function baselineBuild() {
-  if (!existsSync(join(baselineDir, 'package.json'))) {
-    mkdirSync(baselineDir, { recursive: true })
-    const archive = execFileSync('git', ['archive', baselineCommit], { cwd: root, maxBuffer: 1 << 30 })
-    execFileSync('tar', ['-x', '-C', baselineDir], { input: archive })
-  }
-  if (!existsSync(join(baselineDir, 'node_modules'))) symlinkSync(join(root, 'node_modules'), join(baselineDir, 'node_modules'))
-  if (!existsSync(join(baselineDir, 'dist/index.html'))) build(baselineDir)
+  olderBuild(baselineCommit, baselineDir)
   return join(baselineDir, 'dist')
 }
 

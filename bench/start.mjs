@@ -9,14 +9,14 @@
 // BENCH_ROUNDS=<n> (default 3) sets the rounds; BASELINE_COMMIT another older
 // commit; BASELINE_DIR the folder the older build is made in (default
 // /tmp/baseline-start; never committed).
-import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { createServer, request } from 'node:http'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
+import { build, olderBuild } from './builds.mjs'
 import { median } from './inChromium.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -25,23 +25,6 @@ const baselineDir = process.env.BASELINE_DIR ?? '/tmp/baseline-start'
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3)
 const network = { bytesPerSecond: 1.6e6 / 8, roundTripMs: 150 }
 const cpuSlowdown = 4
-
-function build(folder) {
-  const vite = join(root, 'node_modules/vite/bin/vite.js')
-  const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error'], { cwd: folder, stdio: 'inherit' })
-  if (result.status !== 0) throw new Error(`build in ${folder} failed`)
-}
-
-/** The older build's sources, unpacked from git (not a worktree) and built with this project's packages. */
-function prepareBaseline() {
-  if (!existsSync(join(baselineDir, 'package.json'))) {
-    mkdirSync(baselineDir, { recursive: true })
-    const archive = execFileSync('git', ['archive', baselineCommit], { cwd: root, maxBuffer: 1 << 30 })
-    execFileSync('tar', ['-x', '-C', baselineDir], { input: archive })
-  }
-  if (!existsSync(join(baselineDir, 'node_modules'))) symlinkSync(join(root, 'node_modules'), join(baselineDir, 'node_modules'))
-  if (!existsSync(join(baselineDir, 'dist/index.html'))) build(baselineDir)
-}
 
 /**
  * An HTTP proxy in front of `target` that holds each request for one round
@@ -205,7 +188,7 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`
 
 console.log(`Preparing the build of ${baselineCommit} in ${baselineDir} and this build...`)
-prepareBaseline()
+olderBuild(baselineCommit, baselineDir)
 build(root)
 
 const { startServer } = await import('../server/index.mjs')

@@ -1,9 +1,9 @@
 // The visit screen with a dropdown menu open, as a screen reader meets it: axe
-// finds nothing but the contrast of the section titles' own colours, and the
+// finds nothing but the contrast of the screens' own colours, and the
 // open menu stands inside the screen's landmarks.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import { AxeBuilder } from '@axe-core/playwright'
+import { axeFindings } from './axeFindings.mjs'
 import { appTexts, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
 
 const harness = useHarness()
@@ -11,17 +11,6 @@ const t = appTexts('en')
 
 /** A shop found at the phone's position that carries a jam and a priced product. */
 const shop = testShop(7401, { customerNumber: 'A-7401', customerName: 'Al Noor Market', price: 1, sku_227972: '1', sku_jamStrawberry400Price: '1' })
-
-/** Axe's findings, but the contrast of the section title boxes, whose red and blue with white text the screen must keep. */
-async function findings(page) {
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  return violations
-    .map((v) => ({
-      rule: v.id,
-      nodes: v.nodes.map((n) => n.target.join(' ')).filter((target) => !(v.id === 'color-contrast' && target.includes('.fb-section-title'))),
-    }))
-    .filter((v) => v.nodes.length > 0)
-}
 
 describe('dropdown menu accessibility', () => {
   it('an open menu, on the closed form and on the open one, is clean', async () => {
@@ -38,7 +27,7 @@ describe('dropdown menu accessibility', () => {
     await form.getByRole('combobox', { name: t.statusQuestion, exact: true }).click()
     await menu.waitFor()
     assert.equal(await form.getByRole('main').getByRole('listbox').count(), 1, 'the menu stands inside the main landmark')
-    assert.deepEqual(await findings(page), [])
+    assert.deepEqual(await axeFindings(page), [])
 
     await page.getByRole('option', { name: 'Found & Open', exact: true }).click()
     await menu.waitFor({ state: 'hidden' })
@@ -46,6 +35,6 @@ describe('dropdown menu accessibility', () => {
     await jamShelf.scrollIntoViewIfNeeded()
     await jamShelf.click()
     await menu.waitFor()
-    assert.deepEqual(await findings(page), [])
+    assert.deepEqual(await axeFindings(page), [])
   })
 })
