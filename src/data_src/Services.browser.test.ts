@@ -57,7 +57,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await server.reset()
   await server.setFixture(udid, { current: serverList, next: nextMonth })
-  await files.remove('storage', 'services-test')
+  await removeTestFolder()
   await preferences.remove('getNew')
   Constants.showNewMonth = false
   await DBProvider.instance.refreshCustomers(tableList.map((shop) => Customer.fromAPIMap(shop)))
@@ -225,6 +225,23 @@ describe('Services.getCustomers', () => {
     expect(twelve?.status).toBe(1)
   })
 })
+
+/**
+ * Empties the test's folder. A list load of the test before may still be
+ * keeping or dropping its answer there in the background, which holds the
+ * file for a moment: the removal is tried again until it is let go.
+ */
+async function removeTestFolder(): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await files.remove('storage', 'services-test')
+      return
+    } catch (error) {
+      if (attempt === 40 || !(error instanceof DOMException && error.name === 'NoModificationAllowedError')) throw error
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+  }
+}
 
 async function jpeg(): Promise<File> {
   const canvas = new OffscreenCanvas(40, 30)
