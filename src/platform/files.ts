@@ -148,7 +148,7 @@ export const files = {
       }
       await (staging as unknown as MovableHandle).move(parent, name)
     } catch (error) {
-      await parent.removeEntry(stagingName).catch(() => {})
+      await removeFailedStaging(parent, stagingName)
       throw error
     } finally {
       stagingInProgress.delete(inProgress)
@@ -196,6 +196,23 @@ export const files = {
       throw error
     }
   },
+}
+
+/**
+ * Removes the staging file of a failed write. The browser may still hold it
+ * for a moment after the failed stream is closed, so a refused removal is
+ * tried again a few times; what stays is tidied at the next list load.
+ */
+async function removeFailedStaging(parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 1; attempt <= 5; attempt++) {
+    try {
+      await parent.removeEntry(name)
+      return
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError')) return
+      await new Promise((resolve) => setTimeout(resolve, 20 * attempt))
+    }
+  }
 }
 
 async function copyFolder(base: BaseFolder, from: string, to: string): Promise<void> {
