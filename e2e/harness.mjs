@@ -174,6 +174,18 @@ export async function waitForRoute(page, name) {
   await page.locator(`div.route-page[data-route="${name}"]:not([hidden])`).waitFor({ state: 'attached' })
 }
 
+/** A logged-in English phone whose month holds `shop` alone, with the shop's visit screen open: the page and that screen. */
+export async function openVisitOf(harness, udid, shop) {
+  harness.control.setFixture(udid, { current: [shop], next: null })
+  const { page } = await harness.newPhone({ udid, preferences: { logged: true, english: true } })
+  page.setDefaultTimeout(15_000)
+  await page.goto('/')
+  await waitForRoute(page, '/home')
+  await page.getByRole('cell', { name: shop.customerNumber, exact: true }).click()
+  await waitForRoute(page, '/form')
+  return { page, form: visibleRoute(page) }
+}
+
 /** The language the document shows: its lang attribute and the base text size. */
 export function documentLanguage(page) {
   return page.evaluate(() => ({

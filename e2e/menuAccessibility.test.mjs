@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import { axeFindings } from './axeFindings.mjs'
-import { appTexts, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
+import { appTexts, openVisitOf, testShop, useHarness } from './harness.mjs'
 
 const harness = useHarness()
 const t = appTexts('en')
@@ -14,14 +14,7 @@ const shop = testShop(7401, { customerNumber: 'A-7401', customerName: 'Al Noor M
 
 describe('dropdown menu accessibility', () => {
   it('an open menu, on the closed form and on the open one, is clean', async () => {
-    harness.control.setFixture('menu-a11y-phone', { current: [shop], next: null })
-    const { page } = await harness.newPhone({ udid: 'menu-a11y-phone', preferences: { logged: true, english: true } })
-    page.setDefaultTimeout(15_000)
-    await page.goto('/')
-    await waitForRoute(page, '/home')
-    await page.getByRole('cell', { name: shop.customerNumber, exact: true }).click()
-    await waitForRoute(page, '/form')
-    const form = visibleRoute(page)
+    const { page, form } = await openVisitOf(harness, 'menu-a11y-phone', shop)
     const menu = page.getByRole('listbox')
 
     await form.getByRole('combobox', { name: t.statusQuestion, exact: true }).click()

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import { axeFindings } from './axeFindings.mjs'
-import { answerDialog, appTexts, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
+import { answerDialog, appTexts, openVisitOf, testShop, useHarness } from './harness.mjs'
 
 const harness = useHarness()
 const t = appTexts('en')
@@ -25,14 +25,7 @@ const shop = testShop(7301, {
 
 /** The shop's visit screen, found open, with every section shown. */
 async function openForm() {
-  harness.control.setFixture('a11y-phone', { current: [shop], next: null })
-  const { page } = await harness.newPhone({ udid: 'a11y-phone', preferences: { logged: true, english: true } })
-  page.setDefaultTimeout(15_000)
-  await page.goto('/')
-  await waitForRoute(page, '/home')
-  await page.getByRole('cell', { name: shop.customerNumber, exact: true }).click()
-  await waitForRoute(page, '/form')
-  const form = visibleRoute(page)
+  const { page, form } = await openVisitOf(harness, 'a11y-phone', shop)
   await form.getByRole('combobox', { name: t.statusQuestion, exact: true }).click()
   await page.getByRole('option', { name: 'Found & Open', exact: true }).click()
   const prices = form.getByRole('group', { name: t.halawaPlain250Price, exact: true })
