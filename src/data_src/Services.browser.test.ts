@@ -415,7 +415,7 @@ describe('Services.submitOffline', () => {
     expect(error).toBeInstanceOf(DamagedReportError)
     expect(await server.received('report')).toEqual([])
     expect(await folders()).toEqual(['1', '123'])
-    const setAsideAs = (error as DamagedReportError).setAsideAs
+    const setAsideAs = (error as DamagedReportError).setAsideAs ?? ''
     expect(setAsideAs).toMatch(new RegExp(`^${setAsideFolder}/12-`))
     const kept = new Uint8Array(await (await files.readFile('storage', `${setAsideAs}/data.txt`)).arrayBuffer())
     expect([...kept]).toEqual([...damaged])

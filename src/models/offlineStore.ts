@@ -88,15 +88,25 @@ export async function storedReportFolders(offlinePath: string = offlineFolder): 
   return withReport
 }
 
-/** A stored report whose "data.txt" is not a report: empty, not UTF-8 text, or not a whole JSON object. */
+/**
+ * A stored report whose "data.txt" is not a report: empty, not UTF-8 text, or
+ * not a whole JSON object. It was moved to `setAsideAs`, or, where that could
+ * not be done (`setAsideFailure` says why), it stays where it was.
+ */
 export class DamagedReportError extends Error {
+  readonly setAsideAs?: string
+  readonly setAsideFailure?: unknown
+
   constructor(
     readonly folder: string,
-    readonly setAsideAs: string,
     reason: string,
+    outcome: { setAsideAs: string } | { setAsideFailure: unknown },
   ) {
-    super(`The stored report ${folder}/${reportFileName} ${reason}; it was set aside as ${setAsideAs}`)
+    const what = 'setAsideAs' in outcome ? `it was set aside as ${outcome.setAsideAs}` : `it could not be set aside, so it stays: ${String(outcome.setAsideFailure)}`
+    super(`The stored report ${folder}/${reportFileName} ${reason}; ${what}`)
     this.name = 'DamagedReportError'
+    if ('setAsideAs' in outcome) this.setAsideAs = outcome.setAsideAs
+    else this.setAsideFailure = outcome.setAsideFailure
   }
 }
 
@@ -110,8 +120,9 @@ export interface StoredReport {
 /**
  * The upload body stored in `folder` (a path in the storage folder). A
  * "data.txt" that cannot be read as a report is moved, with its folder, to
- * the set-aside folder, and a DamagedReportError says so; a file that cannot
- * be read at all (an input or output error) rejects with that error and stays.
+ * the set-aside folder, and a DamagedReportError says so (also when it could
+ * not be moved, and stays); a file that cannot be read at all (an input or
+ * output error) rejects with that error and stays.
  */
 export async function readStoredReport(folder: string): Promise<StoredReport> {
   const path = `${folder}/${reportFileName}`
@@ -126,8 +137,13 @@ export async function readStoredReport(folder: string): Promise<StoredReport> {
   const damage = reportDamage(bytes)
   const byteOrderMark = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
   if (damage.body) return { body: damage.body, text: byteOrderMark ? file.slice(3) : file }
-  const setAsideAs = await setAside(folder)
-  throw new DamagedReportError(folder, setAsideAs, damage.reason)
+  let setAsideAs: string
+  try {
+    setAsideAs = await setAside(folder)
+  } catch (setAsideFailure) {
+    throw new DamagedReportError(folder, damage.reason, { setAsideFailure })
+  }
+  throw new DamagedReportError(folder, damage.reason, { setAsideAs })
 }
 
 function reportDamage(bytes: Uint8Array): { body: Map<string, unknown>; reason?: never } | { body?: never; reason: string } {
@@ -145,12 +161,18 @@ function reportDamage(bytes: Uint8Array): { body: Map<string, unknown>; reason?:
   }
 }
 
-/** Moves a customer folder of the store to a new folder under the set-aside folder; gives its path there. */
+/**
+ * Moves a customer folder of the store to a new folder under the set-aside
+ * folder (its report last, so that an interrupted move leaves it in the store
+ * to be set aside again); gives its path there. Nothing is copied, so a full
+ * storage only stops it when there is no room for the new folder's name, and
+ * then the folder stays as it was.
+ */
 async function setAside(folder: string): Promise<string> {
   const name = folder.split('/').pop() ?? folder
   const stamp = new Date().toISOString().replace(/[:.]/g, '-')
   const target = `${setAsideFolder}/${name}-${stamp}`
-  await files.moveFolder('storage', folder, target)
+  await files.moveFolder('storage', folder, target, { last: reportFileName })
   return target
 }
 

@@ -27,6 +27,7 @@ import { FormBuilder } from '../tools/FormBuilder'
 import { preloadWhenIdle } from './preloadWhenIdle'
 import { startTask } from '../tools/startTask'
 import { CustomerTable } from './CustomerTable'
+import { damagedReportsMessage, type NotSetAside } from './damagedReportsMessage'
 import { applyVisitResult, formArguments, markFromRecords } from './customerRows'
 import { showLocationServiceDialog } from './locationServiceDialog'
 import { RowRedraws } from './rowRedraws'
@@ -134,6 +135,7 @@ export function HomePage() {
     syncRunning.current = true
     setSyncing(true)
     const setAside: Customer[] = []
+    const notSetAside: NotSetAside[] = []
     try {
       for (const customer of list) {
         if (customer.pending !== 1) continue
@@ -145,6 +147,11 @@ export function HomePage() {
           // A stored text that is no report would stop every run here for good: it is set aside and the run goes on.
           if (!(error instanceof DamagedReportError)) throw error
           console.log(error.message)
+          // One that could not be moved stays in the store, and its shop stays pending.
+          if (error.setAsideAs === undefined) {
+            notSetAside.push({ customer, failure: error.setAsideFailure })
+            continue
+          }
           customer.pending = 0
           setAside.push(customer)
           rowRedraws.redraw(customer)
@@ -163,10 +170,8 @@ export function HomePage() {
     } finally {
       syncRunning.current = false
       setSyncing(false)
-      if (setAside.length > 0) {
-        const numbers = setAside.map((customer) => customer.customerNumber).join(', ')
-        void ErrorDialog.displayErrorDialog(navigator, new ErrorDialog(text(Constants._ok), `${text(Constants._damagedReportsSetAside)}\n${numbers}`, text(Constants._error), true))
-      }
+      const damaged = damagedReportsMessage(setAside, notSetAside)
+      if (damaged !== undefined) void ErrorDialog.displayErrorDialog(navigator, new ErrorDialog(text(Constants._ok), damaged, text(Constants._error), true))
     }
   }
 

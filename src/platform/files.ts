@@ -175,14 +175,25 @@ export const files = {
   },
 
   /**
-   * Moves a folder with everything in it to `to` (whose parents are made; it
-   * must not exist yet): every file is copied whole first, and the original
-   * is removed only once all copies are written, so a failure leaves it as it was.
+   * Moves a folder with everything in it to `to` (whose missing parents are
+   * made; it must not exist yet). Each file is moved by its handle, which
+   * copies nothing, so no free room is needed beyond the new folders' own.
+   * Within each folder the file named `last` moves after the others. A failure
+   * moves back what had moved and removes the folders made, so everything is
+   * as it was, and the error is thrown. Once every file has moved, the emptied
+   * folders are removed; one that cannot be removed stays, empty.
    */
-  async moveFolder(base: BaseFolder, from: string, to: string): Promise<void> {
+  async moveFolder(base: BaseFolder, from: string, to: string, { last }: { last?: string } = {}): Promise<void> {
     if ((await files.kindOf(base, to)) !== null) throw new Error(`${to} exists already`)
-    await copyFolder(base, from, to)
-    await files.remove(base, from)
+    const source = await folderHandle(base, segments(from))
+    const move = new FolderMove(last)
+    try {
+      await move.entries(source, await move.makeFolders(await baseHandle(base), segments(to)))
+    } catch (error) {
+      await move.undo()
+      throw error
+    }
+    await move.removeEmptied(...(await parentAndName(base, from)))
   },
 
   /** Deletes a file, or a folder with everything in it. Resolves false when nothing was there. */
@@ -209,24 +220,70 @@ async function removeFailedStaging(parent: FileSystemDirectoryHandle, name: stri
       await parent.removeEntry(name)
       return
     } catch (error) {
-      if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError')) return
+      if (!isFileLocked(error)) return
       await new Promise((resolve) => setTimeout(resolve, 20 * attempt))
     }
   }
 }
 
-async function copyFolder(base: BaseFolder, from: string, to: string): Promise<void> {
-  await files.makeFolder(base, to)
-  for (const entry of await files.list(base, from)) {
-    const source = `${from}/${entry.name}`
-    if (entry.kind === 'folder') await copyFolder(base, source, `${to}/${entry.name}`)
-    else await files.write(base, `${to}/${entry.name}`, await files.readFile(base, source))
+/** One folder move: what it made and moved, so that a failure can be undone. */
+class FolderMove {
+  private readonly made: [parent: FileSystemDirectoryHandle, name: string][] = []
+  private readonly moved: [file: FileSystemFileHandle, from: FileSystemDirectoryHandle][] = []
+  /** The source folders emptied by the move, innermost first, each with its parent. */
+  private readonly emptied: [parent: FileSystemDirectoryHandle, name: string][] = []
+
+  constructor(private readonly last: string | undefined) {}
+
+  /** Opens the folders of `names` below `folder`, making the missing ones. */
+  async makeFolders(folder: FileSystemDirectoryHandle, names: string[]): Promise<FileSystemDirectoryHandle> {
+    for (const name of names) {
+      const existed = (await entryKind(folder, name)) !== null
+      const next = await folder.getDirectoryHandle(name, { create: true })
+      if (!existed) this.made.push([folder, name])
+      folder = next
+    }
+    return folder
+  }
+
+  /** Moves the entries of `source` into `target`: its files, then its folders. */
+  async entries(source: FileSystemDirectoryHandle, target: FileSystemDirectoryHandle): Promise<void> {
+    // Listed whole first: a folder changed while it is being read may end the listing early.
+    const handles: (FileSystemFileHandle | FileSystemDirectoryHandle)[] = []
+    for await (const handle of source.values()) handles.push(handle)
+    const rank = (handle: FileSystemHandle) => (handle.kind === 'directory' ? 2 : handle.name === this.last ? 1 : 0)
+    handles.sort((a, b) => rank(a) - rank(b))
+    for (const handle of handles) {
+      if (handle.kind === 'file') {
+        await (handle as unknown as MovableHandle).move(target, handle.name)
+        this.moved.push([handle, source])
+      } else {
+        await this.entries(handle, await this.makeFolders(target, [handle.name]))
+        this.emptied.push([source, handle.name])
+      }
+    }
+  }
+
+  /** Puts every moved file back under its name and removes the folders made; what cannot be undone stays. */
+  async undo(): Promise<void> {
+    for (const [file, from] of this.moved.reverse()) await (file as unknown as MovableHandle).move(from, file.name).catch(() => {})
+    for (const [parent, name] of this.made.reverse()) await parent.removeEntry(name).catch(() => {})
+  }
+
+  /** Removes the emptied source folders, `name` in `parent` last; a folder that is not empty is kept. */
+  async removeEmptied(parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+    for (const [folder, entry] of [...this.emptied, [parent, name] as const]) await folder.removeEntry(entry).catch(() => {})
   }
 }
 
 /** Whether a write failed because the origin's storage is full. */
 export function isStorageFull(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'QuotaExceededError'
+}
+
+/** Whether a file step failed because the file is held by another page or worker (an open writable or access handle). */
+export function isFileLocked(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NoModificationAllowedError'
 }
 
 /** Asks the browser not to evict the app's files under storage pressure: unsent reports live there. */

@@ -9,7 +9,7 @@ import { DBProvider } from '../../data_src/db_provider'
 import { Services } from '../../data_src/Services'
 import { toJsonText } from '../../models/jsonText'
 import { customerFolder } from '../../models/offlineStore'
-import { files, isStorageFull } from '../../platform/files'
+import { files, isFileLocked, isStorageFull } from '../../platform/files'
 import { validateHalawaShelves, validateJamShelves, validateMaamoulShelves, validateTahinaShelves } from '../sections/shelfChecks'
 import type { FormPageState } from './FormPageState'
 
@@ -70,6 +70,7 @@ export function validationMessage(key: string): string {
 /** What the auditor is told when a send ends in an error: the app's own words where it has them. */
 function sendErrorText(error: unknown): string {
   if (isStorageFull(error)) return text(Constants._storageFull)
+  if (isFileLocked(error)) return text(Constants._fileLocked)
   return String(error instanceof Error ? error.message : error)
 }
 
