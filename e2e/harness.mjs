@@ -276,6 +276,19 @@ export function routesSeen(page) {
   return page.evaluate(() => [...window.__routesSeen])
 }
 
+/**
+ * Lowers the origin's storage quota to what it uses now plus `roomBytes`, so
+ * that no file of the app can grow by more than that. Gives a function that
+ * gives the origin its quota back.
+ */
+export async function limitStorage(context, page, roomBytes) {
+  const origin = new URL(page.url()).origin
+  const { usage } = await page.evaluate(() => navigator.storage.estimate())
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + roomBytes })
+  return () => cdp.send('Storage.overrideQuotaForOrigin', { origin })
+}
+
 /** The open dialog's paragraphs (title row, message), exactly as the document holds them. */
 export async function dialogTexts(page) {
   const dialog = page.getByRole('dialog')

@@ -12,11 +12,13 @@ import {
   documentLanguage,
   offlineStorePath,
   grantLocation,
+  limitStorage,
   recordRoutes,
   routesSeen,
   useHarness,
   storedPreferences,
   storedReports,
+  storedReportText,
   storeOfflineReport,
   visibleRoute,
   waitForRoute,
@@ -121,7 +123,10 @@ function listRequests(udid) {
     .filter((body) => body.udid === udid)
 }
 
-/** The reports set aside as unreadable: their folder and the bytes of their "data.txt". */
+/**
+ * The reports set aside as unreadable: their folder and the bytes of their
+ * "data.txt" (null for a folder without one); null when there is no set-aside folder.
+ */
 function setAsideReports(page) {
   return page.evaluate(async () => {
     const found = []
@@ -129,11 +134,14 @@ function setAsideReports(page) {
     try {
       setAside = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('setAside')
     } catch {
-      return found
+      return null
     }
     for await (const [folder, handle] of setAside.entries()) {
-      const file = await (await handle.getFileHandle('data.txt')).getFile()
-      found.push({ folder, bytes: [...new Uint8Array(await file.arrayBuffer())] })
+      const file = await handle
+        .getFileHandle('data.txt')
+        .then((report) => report.getFile())
+        .catch(() => null)
+      found.push({ folder, bytes: file && [...new Uint8Array(await file.arrayBuffer())] })
     }
     return found
   })
@@ -367,6 +375,65 @@ describe('customer list', () => {
       await context.close()
     })
   }
+
+  describe('a damaged stored report first in the list, with the phone\'s storage full', () => {
+    const damaged = '{"outletStatus": "Found & Op'
+    const sentIds = () => harness.control.received('report').map((request) => JSON.parse(request.body).customerId)
+
+    /** A list whose first stored report is damaged, once the list load has written all it writes. */
+    async function openFullList(udid, damagedText) {
+      const phone = await openList(udid, { pendingIds: [12, 47, 25], storedTexts: { 12: damagedText } })
+      phone.page.setDefaultTimeout(15_000)
+      await assertEventually(async () => assert.equal(await keptList(phone.page), null))
+      return phone
+    }
+
+    it('sends the reports after it, says it stays for want of room, and leaves no folder; with room again it is set aside and named', async () => {
+      const { page, context } = await openFullList('list-sync-full', damaged)
+      // Room for the set-aside folder, but not for the report's own folder in it.
+      const giveRoomBack = await limitStorage(context, page, 256)
+      await visibleRoute(page).getByRole('button', { name: en.syncAll, exact: true }).click()
+      assert.deepEqual(await dialogTexts(page), [en.error, `${t.damagedReportsNotSetAside}\nC-12\n\n${t.setAsideStorageFull}`])
+      assert.deepEqual(sentIds(), [47, 25])
+      await answerDialog(page, en.ok)
+      assert.deepEqual(await rows(page), [
+        ['C-31', 'green'],
+        ['C-12', 'orange'],
+        ['C-47', 'green'],
+        ['C-25', 'green'],
+      ])
+      assert.deepEqual(await storedReports(page), ['12'])
+      assert.equal(await storedReportText(page, 12), damaged)
+      assert.equal(await setAsideReports(page), null)
+
+      await giveRoomBack()
+      await visibleRoute(page).getByRole('button', { name: en.syncAll, exact: true }).click()
+      assert.deepEqual(await dialogTexts(page), [en.error, `${t.damagedReportsSetAside}\nC-12`])
+      await answerDialog(page, en.ok)
+      assert.deepEqual(sentIds(), [47, 25])
+      assert.deepEqual(await storedReports(page), [])
+      const setAside = await setAsideReports(page)
+      assert.deepEqual(setAside.map(({ folder }) => folder.replace(/-.*/, '')), ['12'])
+      assert.deepEqual(setAside[0].bytes, [...Buffer.from(damaged)])
+      assert.deepEqual((await rows(page))[1], ['C-12', 'none'])
+      await context.close()
+    })
+
+    it('sets a large one aside with room for its new folder but none for a copy', async () => {
+      // 64 KB of a report cut off: a copy would need that much room again, a move none.
+      const large = `{"outletStatus": "${'x'.repeat(64 * 1024)}`
+      const { page, context } = await openFullList('list-sync-full-move', large)
+      await limitStorage(context, page, 1024)
+      await visibleRoute(page).getByRole('button', { name: en.syncAll, exact: true }).click()
+      assert.deepEqual(await dialogTexts(page), [en.error, `${t.damagedReportsSetAside}\nC-12`])
+      assert.deepEqual(sentIds(), [47, 25])
+      assert.deepEqual(await storedReports(page), [])
+      const setAside = await setAsideReports(page)
+      assert.deepEqual(setAside.map(({ folder }) => folder.replace(/-.*/, '')), ['12'])
+      assert.ok(setAside[0].bytes.length === Buffer.byteLength(large) && Buffer.from(setAside[0].bytes).toString() === large)
+      await context.close()
+    })
+  })
 
   it('runs "Sync All" once for two presses that reach the page in one task', async () => {
     const { page, context } = await openList('list-sync-twice', { pendingIds: [12, 47] })

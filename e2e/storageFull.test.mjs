@@ -4,7 +4,7 @@
 // was chosen while the report was being sent.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import { appTexts, dialogTexts, shopPosition, storedReports, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
+import { appTexts, dialogTexts, limitStorage, shopPosition, storedReports, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
 
 const harness = useHarness()
 const statusPermanentlyClosed = 4
@@ -35,11 +35,7 @@ async function answerClosedShop(page, t) {
 }
 
 /** Fills the origin's storage: no file of the app can grow by more than a few bytes from now on. */
-async function fillStorage(context, page) {
-  const { usage } = await page.evaluate(() => navigator.storage.estimate())
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: usage + 256 })
-}
+const fillStorage = (context, page) => limitStorage(context, page, 256)
 
 /** The answers the screen still shows (a dialog above it hides it from the accessibility tree): the status and the shop photo. */
 async function shownAnswers(page, t) {
