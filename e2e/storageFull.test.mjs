@@ -1,10 +1,11 @@
 // A send that ends with nothing stored: the upload fails and the phone's
-// storage is full, so the report cannot be kept either. The screen stays open
-// with its answers and says so in the app's own words, even when "Close Form"
-// was chosen while the report was being sent.
+// storage is full, or a file of the report is held by another page, so the
+// report cannot be kept either. The screen stays open with its answers and
+// says so in the app's own words, even when "Close Form" was chosen while the
+// report was being sent.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import { appTexts, dialogTexts, limitStorage, shopPosition, storedReports, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
+import { answerDialog, appTexts, dialogTexts, limitStorage, offlineStorePath, shopPosition, storedReports, storedReportText, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
 
 const harness = useHarness()
 const statusPermanentlyClosed = 4
@@ -64,6 +65,43 @@ describe('a send that cannot be stored', () => {
       assert.deepEqual(await shownAnswers(page, t), answered)
       assert.deepEqual(answered.photo, 1)
       assert.deepEqual(await storedReports(page), [])
+      await context.close()
+    })
+  }
+
+  for (const language of ['en', 'ar']) {
+    it(`says in ${language} that a file of the form is in use, keeps the answers, and stores the report once it is free`, async () => {
+      const t = appTexts(language)
+      const id = 5103
+      const { page, context } = await openVisit(`locked-${language}`, id, language)
+      await answerClosedShop(page, t)
+      await visibleRoute(page).getByText(`${t.latitude} : ${shopPosition.latitude}`, { exact: true }).waitFor()
+      const answered = await shownAnswers(page, t)
+      harness.control.setFault('report', 'status500')
+      // Another page of the app holds the report's second copy open for writing, so it cannot be replaced.
+      const other = await context.newPage()
+      await other.goto('/config.json')
+      await other.evaluate(
+        async ({ path, id }) => {
+          let folder = await navigator.storage.getDirectory()
+          for (const name of [...path, id]) folder = await folder.getDirectoryHandle(name, { create: true })
+          window.held = await (await folder.getFileHandle('jsonFile.json', { create: true })).createWritable()
+        },
+        { path: offlineStorePath, id: String(id) },
+      )
+
+      const send = () => visibleRoute(page).getByRole('button', { name: t.sendNow, exact: true }).click()
+      await send()
+      assert.deepEqual(await dialogTexts(page), [t.error, t.fileLocked])
+      assert.deepEqual(await shownAnswers(page, t), answered)
+      await assert.rejects(storedReportText(page, id), { name: 'Error', message: /NotFoundError/ })
+
+      await other.evaluate(() => window.held.abort())
+      await answerDialog(page, t.ok)
+      await send()
+      assert.deepEqual(await dialogTexts(page), [t.error, t.formSavedLocally])
+      assert.equal(JSON.parse(await storedReportText(page, id)).customerId, id)
+      assert.equal(harness.control.received('report').length, 2)
       await context.close()
     })
   }

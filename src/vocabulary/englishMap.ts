@@ -48,7 +48,7 @@ const entries: readonly (readonly [string, TextValue])[] = [
   ["success", "Success!"],
   ["formSavedLocally", "Upload failed, form saved on the phone"],
   ["storageFull", "The phone's storage is full, so the form is not saved on the phone. Free some space and send again."],  // chosen wording
-  ["fileLocked", "A file of the form is in use elsewhere on the phone, in another window of the app, so the form is not saved on the phone. Close the app's other windows and send again."],  // chosen wording
+  ["fileLocked", "A file of the form is in use in another window of the app, so the form is not saved on the phone. Close the app's other windows and send again."],  // chosen wording
   ["damagedReportsSetAside", "The form saved on the phone for these customers could not be read. It was set aside on the phone and will not be sent; these customers can be filled again:"],  // chosen wording
   ["damagedReportsNotSetAside", "The form saved on the phone for these customers could not be read, and it could not be set aside either. It stays on the phone as it is, and these customers stay orange:"],  // chosen wording
   ["setAsideStorageFull", "The phone's storage is full. Free some space and press Sync All again."],  // chosen wording
