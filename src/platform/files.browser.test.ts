@@ -83,4 +83,54 @@ describe('files', () => {
     }
     await expect(files.write('documents', `${dir}/missing/x.txt`, 'x')).rejects.toMatchObject({ name: 'NotFoundError' })
   })
+  describe('moving a folder', () => {
+    /** Every file below `path` with its text, by path relative to it; null when there is no such folder. */
+    async function tree(path: string): Promise<Record<string, string> | null> {
+      if ((await files.kindOf('documents', path)) !== 'folder') return null
+      const found: Record<string, string> = {}
+      for (const entry of await files.list('documents', path)) {
+        const inner = `${path}/${entry.name}`
+        if (entry.kind === 'file') found[entry.name] = await files.readText('documents', inner)
+        else for (const [name, text] of Object.entries((await tree(inner)) ?? {})) found[`${entry.name}/${name}`] = text
+      }
+      return found
+    }
+
+    const content = { 'a.txt': 'first', 'data.txt': '{"cut off', 'inner/b.txt': 'nested' }
+    async function makeSource() {
+      await files.makeFolder('documents', `${dir}/offline/12/inner`)
+      for (const [name, text] of Object.entries(content)) await files.write('documents', `${dir}/offline/12/${name}`, text)
+    }
+
+    it('moves every file and folder under the new name, making its parents, and leaves no source folder', async () => {
+      await makeSource()
+      await files.moveFolder('documents', `${dir}/offline/12`, `${dir}/setAside/12-x`, { last: 'data.txt' })
+      expect(await tree(`${dir}/setAside/12-x`)).toEqual(content)
+      expect(await tree(`${dir}/offline`)).toEqual({})
+    })
+
+    it('puts back what it moved, and removes the folders it made, when a file cannot be moved', async () => {
+      await makeSource()
+      // An open writable locks the file: it cannot be moved while the files before it have been.
+      const inner = await (await (await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle(dir)).getDirectoryHandle('offline')).getDirectoryHandle('12')
+      const held = await (await (await inner.getDirectoryHandle('inner')).getFileHandle('b.txt')).createWritable({ keepExistingData: true })
+      try {
+        await expect(files.moveFolder('documents', `${dir}/offline/12`, `${dir}/setAside/12-x`, { last: 'data.txt' })).rejects.toMatchObject({
+          name: 'NoModificationAllowedError',
+        })
+      } finally {
+        await held.abort()
+      }
+      expect(await tree(`${dir}/offline/12`)).toEqual(content)
+      expect(await files.kindOf('documents', `${dir}/setAside`)).toBeNull()
+    })
+
+    it('refuses a target that exists, and changes nothing', async () => {
+      await makeSource()
+      await files.makeFolder('documents', `${dir}/setAside/12-x`)
+      await expect(files.moveFolder('documents', `${dir}/offline/12`, `${dir}/setAside/12-x`)).rejects.toThrow('exists already')
+      expect(await tree(`${dir}/offline/12`)).toEqual(content)
+      expect(await tree(`${dir}/setAside/12-x`)).toEqual({})
+    })
+  })
 })
