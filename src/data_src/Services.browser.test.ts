@@ -423,6 +423,27 @@ describe('Services.submitOffline', () => {
     await files.remove('storage', setAsideAs)
   })
 
+  it('keeps a damaged report whole in the store, and says why, when it cannot be set aside', async () => {
+    await files.write('storage', `${offline}/12/data.txt`, '{"outletStatus":')
+    await files.write('storage', `${offline}/12/jsonFile.json`, JSON.stringify(stored(12)))
+    // An open writable locks the report, the last file to move: the copy beside it has moved by then.
+    let folder = await navigator.storage.getDirectory()
+    for (const name of ['documents', ...offline.split('/'), '12']) folder = await folder.getDirectoryHandle(name)
+    const held = await (await folder.getFileHandle('data.txt')).createWritable({ keepExistingData: true })
+    const error = await Services.submitOffline('12', 777, 12)
+      .catch((e: unknown) => e)
+      .finally(() => held.abort())
+    expect(error).toBeInstanceOf(DamagedReportError)
+    expect(error).toMatchObject({ setAsideAs: undefined, setAsideFailure: { name: 'NoModificationAllowedError' } })
+    expect((error as Error).message).toContain(`The stored report ${offline}/12/data.txt is not a whole JSON object; it could not be set aside, so it stays`)
+    expect(await server.received('report')).toEqual([])
+    expect(await folders()).toEqual(['1', '12', '123'])
+    expect(await files.readText('storage', `${offline}/12/data.txt`)).toBe('{"outletStatus":')
+    expect(await files.readText('storage', `${offline}/12/jsonFile.json`)).toBe(JSON.stringify(stored(12)))
+    const setAside = (await files.kindOf('storage', setAsideFolder)) === 'folder' ? await files.list('storage', setAsideFolder) : []
+    expect(setAside.filter((entry) => entry.name.startsWith('12-'))).toEqual([])
+  })
+
   it('fails, keeping the folder, when its report cannot be read at all', async () => {
     await files.remove('storage', `${offline}/12/data.txt`)
     await files.makeFolder('storage', `${offline}/12/data.txt`)
