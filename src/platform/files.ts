@@ -13,7 +13,7 @@ export interface FolderEntry {
 
 const baseFolderNames: Record<BaseFolder, string> = { temporary: 'tmp', documents: 'documents', storage: 'documents' }
 
-// Chromium's handles can move within the origin's file system; the DOM typings lack it.
+// Chromium's file handles can move within the origin's file system (its folder handles cannot); the DOM typings lack it.
 interface MovableHandle {
   move(destination: FileSystemDirectoryHandle, name: string): Promise<void>
 }
@@ -178,10 +178,11 @@ export const files = {
    * Moves a folder with everything in it to `to` (whose missing parents are
    * made; it must not exist yet). Each file is moved by its handle, which
    * copies nothing, so no free room is needed beyond the new folders' own.
-   * Within each folder the file named `last` moves after the others. A failure
-   * moves back what had moved and removes the folders made, so everything is
-   * as it was, and the error is thrown. Once every file has moved, the emptied
-   * folders are removed; one that cannot be removed stays, empty.
+   * Within each folder the file named `last` moves after everything else. A
+   * failure moves back what had moved and removes the folders made, so
+   * everything is as it was, and the error is thrown. Once every file has
+   * moved, the emptied folders are removed; one that cannot be removed (a file
+   * came into it meanwhile) stays.
    */
   async moveFolder(base: BaseFolder, from: string, to: string, { last }: { last?: string } = {}): Promise<void> {
     if ((await files.kindOf(base, to)) !== null) throw new Error(`${to} exists already`)
@@ -246,12 +247,12 @@ class FolderMove {
     return folder
   }
 
-  /** Moves the entries of `source` into `target`: its files, then its folders. */
+  /** Moves the entries of `source` into `target`: its files, then its folders, then the file named `last`. */
   async entries(source: FileSystemDirectoryHandle, target: FileSystemDirectoryHandle): Promise<void> {
     // Listed whole first: a folder changed while it is being read may end the listing early.
     const handles: (FileSystemFileHandle | FileSystemDirectoryHandle)[] = []
     for await (const handle of source.values()) handles.push(handle)
-    const rank = (handle: FileSystemHandle) => (handle.kind === 'directory' ? 2 : handle.name === this.last ? 1 : 0)
+    const rank = (handle: FileSystemHandle) => (handle.kind === 'directory' ? 1 : handle.name === this.last ? 2 : 0)
     handles.sort((a, b) => rank(a) - rank(b))
     for (const handle of handles) {
       if (handle.kind === 'file') {
@@ -270,7 +271,7 @@ class FolderMove {
     for (const [parent, name] of this.made.reverse()) await parent.removeEntry(name).catch(() => {})
   }
 
-  /** Removes the emptied source folders, `name` in `parent` last; a folder that is not empty is kept. */
+  /** Removes the emptied source folders, `name` in `parent` last; one that is not empty stays. */
   async removeEmptied(parent: FileSystemDirectoryHandle, name: string): Promise<void> {
     for (const [folder, entry] of [...this.emptied, [parent, name] as const]) await folder.removeEntry(entry).catch(() => {})
   }
