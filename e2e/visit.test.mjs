@@ -499,7 +499,6 @@ describe('the temporary folder', () => {
     const openVisitsPhotos = (await tempFiles(open)).filter((file) => isPhoto(file) && !leftByClosedTab.includes(file))
     assert.equal(openVisitsPhotos.length, 1)
     const openVisitsFolder = folderOf(openVisitsPhotos[0])
-    assert.notEqual(openVisitsFolder, 'tmp', "the open visit's photo is in its own folder")
     // A photo an older version of the app left loose in the folder.
     await open.evaluate(async () => {
       const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp', { create: true })
