@@ -121,6 +121,12 @@ function visitScreen(page, t) {
       await form().getByText(`${t.latitude} : ${shopPosition.latitude}`, { exact: true }).waitFor()
     },
 
+    /** Answers the status "Permanently Closed" and takes the shop photo: all a closed shop's report needs. */
+    async closedShop() {
+      await choose(t.statusQuestion, statusPermanentlyClosed)
+      await this.shopPhoto()
+    },
+
     /** Types `text` into the field labelled `label`. */
     async type(label, text) {
       await form().getByLabel(label, { exact: true }).fill(text)
@@ -326,8 +332,7 @@ describe('a whole visit', () => {
     const { page, context, number, screen } = await openVisit('visit-refused', 4103)
     const { t } = screen
     harness.control.setFault('report', 'status500')
-    await screen.choose(t.statusQuestion, statusPermanentlyClosed)
-    await screen.shopPhoto()
+    await screen.closedShop()
     await screen.send()
     assert.deepEqual(await dialogTexts(page), [t.error, t.formSavedLocally])
     await answerDialog(page, t.ok)
@@ -437,8 +442,7 @@ describe('the temporary folder', () => {
     await noPhotoLeft(page)
 
     await startVisit(page, 4202)
-    await screen.choose(t.statusQuestion, statusPermanentlyClosed)
-    await screen.shopPhoto()
+    await screen.closedShop()
     await screen.send()
     await answerDialog(page, t.ok)
     await waitForRoute(page, '/home')
@@ -446,8 +450,7 @@ describe('the temporary folder', () => {
 
     harness.control.setFault('report', 'status500')
     await startVisit(page, 4203)
-    await screen.choose(t.statusQuestion, statusPermanentlyClosed)
-    await screen.shopPhoto()
+    await screen.closedShop()
     await screen.send()
     assert.deepEqual(await dialogTexts(page), [t.error, t.formSavedLocally])
     await answerDialog(page, t.ok)
@@ -460,8 +463,7 @@ describe('the temporary folder', () => {
     assert.match(receivedReports().at(-1).report.signPhoto, /^\/9j\//)
 
     await startVisit(page, 4204)
-    await screen.choose(t.statusQuestion, statusPermanentlyClosed)
-    await screen.shopPhoto()
+    await screen.closedShop()
     await page.goBack()
     assert.deepEqual((await dialogTexts(page)).slice(-1), [t.leaveError])
     await answerDialog(page, t.ok)
@@ -481,8 +483,7 @@ describe('the temporary folder', () => {
     const { t } = screen
     // A tab closed in the middle of a visit: its photo stays behind.
     await startVisit(closedTab, 4211)
-    await screen.choose(t.statusQuestion, statusPermanentlyClosed)
-    await screen.shopPhoto()
+    await screen.closedShop()
     const leftByClosedTab = (await tempFiles(closedTab)).filter(isPhoto)
     assert.equal(leftByClosedTab.length, 1)
     await closedTab.close()
@@ -494,8 +495,7 @@ describe('the temporary folder', () => {
     await waitForRoute(open, '/home')
     const openScreen = visitScreen(open, t)
     await startVisit(open, 4212)
-    await openScreen.choose(t.statusQuestion, statusPermanentlyClosed)
-    await openScreen.shopPhoto()
+    await openScreen.closedShop()
     const openVisitsPhotos = (await tempFiles(open)).filter((file) => isPhoto(file) && !leftByClosedTab.includes(file))
     assert.equal(openVisitsPhotos.length, 1)
     const openVisitsFolder = folderOf(openVisitsPhotos[0])
