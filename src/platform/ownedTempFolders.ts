@@ -63,7 +63,7 @@ export function openOwnedTempFolder(prefix: string, root = defaultTempFolderName
   const underWay = new Set<Promise<unknown>>()
   let released = false
 
-  const use = <T>(step: () => Promise<T>): Promise<T> => {
+  const whileOwned = <T>(step: () => Promise<T>): Promise<T> => {
     if (released) return Promise.reject(new Error(`${folder.path} was let go`))
     const work = lock.held.then(step)
     underWay.add(work)
@@ -74,15 +74,15 @@ export function openOwnedTempFolder(prefix: string, root = defaultTempFolderName
 
   return {
     path: folder.path,
-    write: (file, data) => use(() => folder.write(file, data)),
-    read: (file) => use(() => folder.read(file)),
-    list: () => use(() => folder.list()),
-    remove: (file) => (released ? Promise.resolve(false) : use(() => folder.remove(file))),
-    clear: () => use(() => folder.clear()),
+    write: (file, data) => whileOwned(() => folder.write(file, data)),
+    read: (file) => whileOwned(() => folder.read(file)),
+    list: () => whileOwned(() => folder.list()),
+    remove: (file) => (released ? Promise.resolve(false) : whileOwned(() => folder.remove(file))),
+    clear: () => whileOwned(() => folder.clear()),
     async release() {
       if (released) return
       released = true
-      await Promise.allSettled([...underWay])
+      await Promise.allSettled(underWay)
       try {
         if (hasFileStorage()) await folder.clear()
       } catch (error) {
