@@ -121,6 +121,12 @@ function visitScreen(page, t) {
       await form().getByText(`${t.latitude} : ${shopPosition.latitude}`, { exact: true }).waitFor()
     },
 
+    /** Answers the status "Permanently Closed" and takes the shop photo: all a closed shop's report needs. */
+    async closedShop() {
+      await choose(t.statusQuestion, statusPermanentlyClosed)
+      await this.shopPhoto()
+    },
+
     /** Types `text` into the field labelled `label`. */
     async type(label, text) {
       await form().getByLabel(label, { exact: true }).fill(text)
@@ -326,8 +332,7 @@ describe('a whole visit', () => {
     const { page, context, number, screen } = await openVisit('visit-refused', 4103)
     const { t } = screen
     harness.control.setFault('report', 'status500')
-    await screen.choose(t.statusQuestion, statusPermanentlyClosed)
-    await screen.shopPhoto()
+    await screen.closedShop()
     await screen.send()
     assert.deepEqual(await dialogTexts(page), [t.error, t.formSavedLocally])
     await answerDialog(page, t.ok)
@@ -387,3 +392,137 @@ describe('a whole visit', () => {
   })
 })
 
+
+/** Every file under the app's temporary folder, as "tmp/…" paths, sorted. */
+function tempFiles(page) {
+  return page.evaluate(async () => {
+    const found = []
+    async function walk(folder, path) {
+      for await (const [name, entry] of folder.entries()) {
+        if (entry.kind === 'file') found.push(`${path}/${name}`)
+        else await walk(entry, `${path}/${name}`)
+      }
+    }
+    const root = await navigator.storage.getDirectory()
+    const tmp = await root.getDirectoryHandle('tmp').catch(() => null)
+    if (tmp) await walk(tmp, 'tmp')
+    return found.sort()
+  })
+}
+
+const isPhoto = (file) => /\d\.jpg$/.test(file)
+const folderOf = (file) => file.slice(0, file.lastIndexOf('/'))
+
+const noPhotoLeft = (page) => assertEventually(async () => assert.deepEqual(await tempFiles(page), []))
+
+describe('the temporary folder', () => {
+  /** A logged-in phone whose month holds `shops` (id → number), on its list. */
+  async function openList(udid, ids) {
+    harness.control.setFixture(udid, { current: ids.map((id) => visitShop(id, `V-${id}`)), next: null })
+    const phone = await harness.newPhone({ udid, preferences: { logged: true, english: true } })
+    phone.page.setDefaultTimeout(15_000)
+    await phone.page.goto('/')
+    await waitForRoute(phone.page, '/home')
+    return { ...phone, screen: visitScreen(phone.page, appTexts('en')) }
+  }
+
+  async function startVisit(page, id) {
+    await row(page, `V-${id}`).click()
+    await waitForRoute(page, '/form')
+  }
+
+  it('holds no photo once each visit has closed (sent, stored and synced, left) and after a new start', async () => {
+    const { page, context, screen } = await openList('temp-four-visits', [4201, 4202, 4203, 4204])
+    const { t } = screen
+
+    await startVisit(page, 4201)
+    await answerOpenShop(screen)
+    assert.equal((await tempFiles(page)).filter(isPhoto).length, 3, 'the three photos are in the temporary folder')
+    await sendAccepted(page, screen, 'V-4201')
+    await noPhotoLeft(page)
+
+    await startVisit(page, 4202)
+    await screen.closedShop()
+    await screen.send()
+    await answerDialog(page, t.ok)
+    await waitForRoute(page, '/home')
+    await noPhotoLeft(page)
+
+    harness.control.setFault('report', 'status500')
+    await startVisit(page, 4203)
+    await screen.closedShop()
+    await screen.send()
+    assert.deepEqual(await dialogTexts(page), [t.error, t.formSavedLocally])
+    await answerDialog(page, t.ok)
+    await waitForRoute(page, '/home')
+    await noPhotoLeft(page)
+    harness.control.setFault('report', null)
+    await visibleRoute(page).getByRole('button', { name: t.syncall, exact: true }).click()
+    await assertEventually(async () => assert.equal(await rowColour(page, 'V-4203'), 'green'))
+    // The stored report carried its photo as text: it went without the file.
+    assert.match(receivedReports().at(-1).report.signPhoto, /^\/9j\//)
+
+    await startVisit(page, 4204)
+    await screen.closedShop()
+    await page.goBack()
+    assert.deepEqual((await dialogTexts(page)).slice(-1), [t.leaveError])
+    await answerDialog(page, t.ok)
+    await waitForRoute(page, '/home')
+    await noPhotoLeft(page)
+
+    await page.reload()
+    await waitForRoute(page, '/home')
+    await listRows(page).first().waitFor()
+    await noPhotoLeft(page)
+    assert.equal(receivedReports().length, 4)
+    await context.close()
+  })
+
+  it("a start removes what earlier runs left, but not the photos of a visit still open in another window, which it then sends", async () => {
+    const { page: closedTab, context, screen } = await openList('temp-two-windows', [4211, 4212])
+    const { t } = screen
+    // A tab closed in the middle of a visit: its photo stays behind.
+    await startVisit(closedTab, 4211)
+    await screen.closedShop()
+    const leftByClosedTab = (await tempFiles(closedTab)).filter(isPhoto)
+    assert.equal(leftByClosedTab.length, 1)
+    await closedTab.close()
+
+    // Another window with a visit open and its shop photo taken.
+    const open = await context.newPage()
+    open.setDefaultTimeout(15_000)
+    await open.goto('/')
+    await waitForRoute(open, '/home')
+    const openScreen = visitScreen(open, t)
+    await startVisit(open, 4212)
+    await openScreen.closedShop()
+    const openVisitsPhotos = (await tempFiles(open)).filter((file) => isPhoto(file) && !leftByClosedTab.includes(file))
+    assert.equal(openVisitsPhotos.length, 1)
+    const openVisitsFolder = folderOf(openVisitsPhotos[0])
+    // A photo an older version of the app left loose in the folder.
+    await open.evaluate(async () => {
+      const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp', { create: true })
+      const writable = await (await tmp.getFileHandle('2026-11-30 10:00:00.000.jpg', { create: true })).createWritable()
+      await writable.write(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]))
+      await writable.close()
+    })
+
+    // The app starts in a third window.
+    const started = await context.newPage()
+    started.setDefaultTimeout(15_000)
+    await started.goto('/')
+    await waitForRoute(started, '/home')
+    await assertEventually(async () => {
+      const left = await tempFiles(started)
+      assert.deepEqual(left.filter(isPhoto), openVisitsPhotos)
+      assert.deepEqual(new Set(left.map(folderOf)), new Set([openVisitsFolder]))
+    })
+    await started.close()
+
+    // The open visit still has its photo, and sends it.
+    await sendAccepted(open, openScreen, 'V-4212')
+    assert.match(receivedReports()[0].report.signPhoto, /^\/9j\//)
+    await noPhotoLeft(open)
+    await context.close()
+  })
+})

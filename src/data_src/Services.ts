@@ -141,7 +141,7 @@ export class Services {
       Services._addPhotos(encoded, data)
       return data
     } finally {
-      void photoEncoding.uploadCopies.releaseAll()
+      photoEncoding.uploadCopies.releaseAll()
     }
   }
 

@@ -122,19 +122,13 @@ describe('upload copies made ahead', () => {
       expect(log).toHaveBeenLastCalledWith(`After: ${atSend!.size}, path: /test-upload-copies/c_compressed.jpg`)
       expect((await createImageBitmap(atSend!)).width).toBe(456)
 
-      await Promise.all([copies.releaseAll(), broken.releaseAll()])
+      copies.releaseAll()
+      broken.releaseAll()
       expect([copies.size, broken.size]).toEqual([0, 0])
       await expect.poll(copyNames).toEqual([])
       expect(await base64(atSend!)).toMatch(/^\/9j\//) // what the report already took stays readable
     } finally {
       log.mockRestore()
     }
-  })
-
-  it('sweeps copies that an earlier session left behind, and nothing else', async () => {
-    await copiesFolder.write('old_compressed.jpg', new Blob(['x']))
-    const kept = await photo('kept.jpg', 64)
-    await new UploadCopies(() => copiesFolder).releaseAll({ sweep: true })
-    expect(await copiesFolder.list()).toEqual([kept.name])
   })
 })

@@ -5,7 +5,8 @@ import type { FormInfo } from '../models/FormInfo'
 import type { AppNavigator } from '../platform/navigator'
 import { browserImageOps, type ImageOps } from '../platform/images'
 import { workerImageOps } from '../platform/photoWorker'
-import { hasFileStorage, tempFolder, type TempFolder } from '../platform/tempFiles'
+import { openOwnedTempFolder, type OwnedTempFolder } from '../platform/ownedTempFolders'
+import { tempFolder, type TempFolder } from '../platform/tempFiles'
 import { photoMembers } from './photoMembers'
 
 export const compressionPercent = 95
@@ -66,32 +67,38 @@ export function recordPhotos(record: FormInfo): File[] {
  * record, when the report has been built, and when its visit screen closes.
  */
 export class UploadCopies {
-  private readonly copies = new Map<File, Promise<File | undefined>>()
-  /** Leftovers of earlier sessions are looked for once. */
-  private swept = false
+  /** Each copy with the folder it is written to. */
+  private readonly copies = new Map<File, { copy: Promise<File | undefined>; folder: TempFolder }>()
 
   constructor(
-    private readonly folder: () => TempFolder = tempFolder,
+    private folder: () => TempFolder = tempFolder,
     private readonly images: ImageOps = workerImageOps,
   ) {}
+
+  /** Copies made from now on are written to `folder` (the open visit's own). */
+  writeTo(folder: TempFolder): void {
+    this.folder = () => folder
+  }
 
   /** Starts the copy of `photo`, just accepted; copies of photos no longer in `kept` go. */
   prepare(photo: File, kept: readonly File[]): void {
     this.keepOnly(kept)
     if (this.copies.has(photo)) return
-    const copy = _compressImage(photo, this.folder(), this.images).catch((error: unknown) => {
+    const folder = this.folder()
+    const copy = _compressImage(photo, folder, this.images).catch((error: unknown) => {
       console.log(`Photo not compressed ahead: ${String(error)}`)
       return undefined
     })
-    this.copies.set(photo, copy)
+    this.copies.set(photo, { copy, folder })
   }
 
   /** The compressed copy of `photo` for the upload. */
   async take(photo: File): Promise<File | undefined> {
-    const ahead = await this.copies.get(photo)
+    const ahead = await this.copies.get(photo)?.copy
     if (ahead) return ahead
-    const now = _compressImage(photo, this.folder())
-    this.copies.set(photo, now.catch(() => undefined))
+    const folder = this.folder()
+    const now = _compressImage(photo, folder)
+    this.copies.set(photo, { copy: now.catch(() => undefined), folder })
     return now
   }
 
@@ -106,34 +113,21 @@ export class UploadCopies {
     for (const photo of this.copies.keys()) if (!keep.has(photo)) this.drop(photo)
   }
 
-  /** Drops every copy, those made at Send included; with `sweep`, also (once) copies left on disk by an earlier session. */
-  releaseAll(options: { sweep?: boolean } = {}): Promise<void> {
+  /** Drops every copy, those made at Send included. */
+  releaseAll(): void {
     for (const photo of this.copies.keys()) this.drop(photo)
-    return options.sweep ? this.sweep() : Promise.resolve()
   }
 
   private drop(photo: File): void {
-    const copy = this.copies.get(photo)
+    const held = this.copies.get(photo)
     this.copies.delete(photo)
-    void copy?.then((file) => file && this.remove(file.name))
+    void held?.copy.then((file) => file && this.remove(held.folder, file.name))
   }
 
-  private async remove(name: string): Promise<void> {
-    await this.folder()
+  private async remove(folder: TempFolder, name: string): Promise<void> {
+    await folder
       .remove(name)
       .catch((error: unknown) => console.log(`Compressed copy ${name} not deleted: ${String(error)}`))
-  }
-
-  private async sweep(): Promise<void> {
-    if (this.swept) return
-    this.swept = true
-    if (!hasFileStorage()) return // no file system, so nothing left on it
-    try {
-      const leftovers = (await this.folder().list()).filter((name) => name.endsWith(compressedSuffix))
-      for (const name of leftovers) await this.remove(name)
-    } catch (error) {
-      console.log(`Compressed copies not swept: ${String(error)}`)
-    }
   }
 }
 
@@ -141,16 +135,27 @@ export class UploadCopies {
 export const uploadCopies = new UploadCopies()
 
 /**
- * A visit screen opens: copies of an earlier visit go now, and this visit's go
- * when its screen leaves the navigator's stack, however it leaves.
+ * A visit screen opens: it gets a folder of its own in the temporary folder,
+ * where its photos and their upload copies go. Copies of an earlier visit go
+ * now; this visit's photos and copies go when its screen leaves the
+ * navigator's stack, however it leaves (sent, stored, left, back key): the
+ * report, if any, holds its photos as text by then.
  */
-export function scopeUploadCopiesTo(navigator: Pick<AppNavigator, 'entries' | 'subscribe'>, entryKey: number): void {
-  void uploadCopies.releaseAll({ sweep: true })
+export function scopeVisitPhotosTo(
+  navigator: Pick<AppNavigator, 'entries' | 'subscribe'>,
+  entryKey: number,
+  open: () => OwnedTempFolder = () => openOwnedTempFolder('visit'),
+): OwnedTempFolder {
+  uploadCopies.releaseAll()
+  const photos = open()
+  uploadCopies.writeTo(photos)
   const onStack = () => navigator.entries.some((entry) => entry.key === entryKey)
-  if (!onStack()) return // a visit state outside any screen (a benchmark, a test)
+  if (!onStack()) return photos // a visit state outside any screen (a benchmark, a test): its owner lets go
   const stop = navigator.subscribe(() => {
     if (onStack()) return
     stop()
-    void uploadCopies.releaseAll()
+    uploadCopies.releaseAll()
+    void photos.release()
   })
+  return photos
 }

@@ -22,6 +22,7 @@ import type { Customer } from '../models/Customer'
 import { DamagedReportError, storedReportFolders } from '../models/offlineStore'
 import { useNavigator } from '../platform/NavigatorHost'
 import { location } from '../platform/location'
+import { clearTempFolderAtStart } from '../platform/ownedTempFolders'
 import { preferences, startWrite } from '../platform/preferences'
 import { FormBuilder } from '../tools/FormBuilder'
 import { preloadWhenIdle } from './preloadWhenIdle'
@@ -53,13 +54,16 @@ export function HomePage() {
   useEffect(() => {
     let current = true
     setState({ kind: 'loading' })
-    Services.getCustomers(Constants.UID).then(
-      (customers) => current && setState({ kind: 'ready', customers }),
-      (error: unknown) => {
-        console.log(`customer list failed: ${String(error)}`)
-        if (current) setState({ kind: 'failed', error: String(error) })
-      },
-    )
+    Services.getCustomers(Constants.UID)
+      .then(
+        (customers) => current && setState({ kind: 'ready', customers }),
+        (error: unknown) => {
+          console.log(`customer list failed: ${String(error)}`)
+          if (current) setState({ kind: 'failed', error: String(error) })
+        },
+      )
+      // What earlier runs left in the temporary folder goes once the list is there, not before.
+      .finally(() => void clearTempFolderAtStart())
     return () => {
       current = false
     }

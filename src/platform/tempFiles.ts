@@ -12,18 +12,27 @@ export interface TempFolder {
   list(): Promise<string[]>
   /** Deletes one file; resolves false when it was not there. */
   remove(name: string): Promise<boolean>
-  /** Removes the folder with everything in it; used by tests to clean up. */
+  /** Removes the folder with everything in it. */
   clear(): Promise<void>
 }
 
 export const defaultTempFolderName = 'tmp'
 
-async function folderHandle(name: string): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory()
-  return root.getDirectoryHandle(name, { create: true })
+/** The folder at `path` ("tmp", or "tmp/<name>" for a folder inside it), made where missing. */
+async function folderHandle(path: string): Promise<FileSystemDirectoryHandle> {
+  let folder = await navigator.storage.getDirectory()
+  for (const name of path.split('/')) folder = await folder.getDirectoryHandle(name, { create: true })
+  return folder
 }
 
-/** The OPFS folder `folderName` (default "tmp"), created on first use. */
+/** The parent of the folder at `path` (made where missing) and the folder's own name. */
+async function parentOf(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+  const names = path.split('/')
+  const name = names.pop()!
+  return [names.length > 0 ? await folderHandle(names.join('/')) : await navigator.storage.getDirectory(), name]
+}
+
+/** The OPFS folder at `folderName` (default "tmp"; a path such as "tmp/visit-1" for a folder in it), created on first use. */
 export function opfsTempFolder(folderName = defaultTempFolderName): TempFolder {
   return {
     path: `/${folderName}`,
@@ -61,8 +70,8 @@ export function opfsTempFolder(folderName = defaultTempFolderName): TempFolder {
       }
     },
     async clear() {
-      const root = await navigator.storage.getDirectory()
-      await root.removeEntry(folderName, { recursive: true }).catch((error: unknown) => {
+      const [parent, name] = await parentOf(folderName)
+      await parent.removeEntry(name, { recursive: true }).catch((error: unknown) => {
         if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error
       })
     },

@@ -7,9 +7,10 @@ import type { ReactNode } from 'react'
 import { Constants } from '../../Constants'
 import { ErrorDialog } from '../../custom_widgets/dialogs/ErrorDialog'
 import { myFunctionImage } from '../../custom_widgets/imagePick'
-import { recordPhotos, scopeUploadCopiesTo, uploadCopies } from '../../data_src/photoEncoding'
+import { recordPhotos, scopeVisitPhotosTo, uploadCopies } from '../../data_src/photoEncoding'
 import { FormInfo, type PhotoFile } from '../../models/FormInfo'
 import type { AppNavigator } from '../../platform/navigator'
+import type { OwnedTempFolder } from '../../platform/ownedTempFolders'
 import { FormBuilder, sizeVariables } from '../../tools/FormBuilder'
 import { Listeners, type Watchable } from '../../tools/Live'
 import { TextController } from '../../tools/TextController'
@@ -37,8 +38,11 @@ export class FormPageState implements Watchable {
     readonly entryKey: number,
     private readonly redraw: () => void,
   ) {
-    scopeUploadCopiesTo(navigator, entryKey)
+    this.photoFolder = scopeVisitPhotosTo(navigator, entryKey)
   }
+
+  /** Where this visit's photos are written; it goes with the screen. */
+  readonly photoFolder: OwnedTempFolder
 
   private readonly rows = new Listeners()
   private frame = ''
@@ -106,7 +110,7 @@ export class FormPageState implements Watchable {
   async takePhoto(store: (photo: PhotoFile) => void): Promise<PhotoFile | undefined> {
     let photo: PhotoFile | undefined
     try {
-      photo = await myFunctionImage()
+      photo = await myFunctionImage({ temp: this.photoFolder })
     } catch (error) {
       console.log(`no photo: ${String(error)}`)
       return undefined

@@ -4,12 +4,20 @@ import { _compressImage, _convertToBase64, compressedName, uploadCopies } from '
 import { Services } from '../../data_src/Services'
 import { browserImageOps } from '../../platform/images'
 import { AppNavigator } from '../../platform/navigator'
-import { opfsTempFolder, tempFolder } from '../../platform/tempFiles'
+import { opfsTempFolder } from '../../platform/tempFiles'
 import { FormPage } from '../FormPage'
 import { FormPageState } from './FormPageState'
 
 const button = (name: string) => page.getByRole('button', { name, exact: true })
 const elsewhere = opfsTempFolder('test-visit-photos-here')
+
+/** The names in the app's temporary folder. */
+async function tempEntries(): Promise<string[]> {
+  const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp', { create: true })
+  const names: string[] = []
+  for await (const name of tmp.keys()) names.push(name)
+  return names
+}
 
 async function shopPhoto(s: FormPageState): Promise<File> {
   const taking = s.takePhoto((photo) => s.formInfo.shopImage(photo))
@@ -35,8 +43,9 @@ describe("a visit's photos and its upload", () => {
     const retaken = await shopPhoto(s)
     expect(uploadCopies.size).toBe(1)
     await expect.poll(() => lines().filter((l) => l.startsWith('After: '))).toHaveLength(2)
-    await expect.poll(async () => (await tempFolder().list()).includes(compressedName(first.name))).toBe(false)
-    expect(lines().at(-1)).toMatch(new RegExp(`^After: \\d+, path: /tmp/${compressedName(retaken.name).replaceAll('.', '\\.')}$`))
+    await expect.poll(async () => (await s.photoFolder.list()).includes(compressedName(first.name))).toBe(false)
+    expect(s.photoFolder.path).toMatch(/^\/tmp\/visit-[0-9a-f-]{36}$/) // the visit's own folder in the temporary folder
+    expect(lines().at(-1)).toBe(`After: ${(await s.photoFolder.read(compressedName(retaken.name))).size}, path: ${s.photoFolder.path}/${compressedName(retaken.name)}`)
 
     s.formInfo.customerStatus(2)
     log.mockClear()
@@ -46,11 +55,12 @@ describe("a visit's photos and its upload", () => {
     expect(body.get('signPhoto')).toBe(await _convertToBase64(onTheSpot!))
 
     expect(uploadCopies.size).toBe(0)
-    await expect.poll(async () => (await tempFolder().list()).includes(compressedName(retaken.name))).toBe(false)
+    await expect.poll(async () => (await s.photoFolder.list()).includes(compressedName(retaken.name))).toBe(false)
+    await s.photoFolder.release()
     log.mockRestore()
   })
 
-  it('drops the copies of a visit left without sending when its screen closes', async () => {
+  it('removes the photos of a visit left without sending, and their copies, when its screen closes', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const nav = new AppNavigator((settings) => ({ kind: 'page', settings, build: () => null, animated: false }))
     void nav.push('/form')
@@ -58,11 +68,16 @@ describe("a visit's photos and its upload", () => {
     const visit = new FormPage(24.7, 46.7, 'C-8', 'Left shop', 7, 8, new Map(), 0, 0, '2026', '12', 'Retail')
     const s = new FormPageState(visit, nav, entryKey, () => {})
     const photo = await shopPhoto(s)
-    await expect.poll(async () => (await tempFolder().list()).includes(compressedName(photo.name))).toBe(true)
+    await expect.poll(() => s.photoFolder.list()).toEqual([photo.name, compressedName(photo.name)])
+    const visitFolder = s.photoFolder.path.slice('/tmp/'.length)
+    expect(await tempEntries()).toContain(visitFolder)
 
     nav.pop() // the back key, past the leave question
     expect(uploadCopies.size).toBe(0)
-    await expect.poll(async () => (await tempFolder().list()).includes(compressedName(photo.name))).toBe(false)
+    await expect.poll(tempEntries).not.toContain(visitFolder)
+    expect(await s.photoFolder.remove(photo.name)).toBe(false) // nothing of it is left to remove
+    await expect(s.photoFolder.write('late.jpg', new Blob(['x']))).rejects.toThrow('was let go')
+    expect(await tempEntries()).not.toContain(visitFolder) // a late write makes no folder again
     log.mockRestore()
   })
 })
