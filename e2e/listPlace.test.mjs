@@ -30,6 +30,9 @@ async function openList(udid) {
   return phone
 }
 
+/** Waits until the page has drawn a frame (and started the next): the rows have followed a scroll. */
+const frameDrawn = (page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+
 const listRow = (page, index) => visibleRoute(page).locator(`tbody tr[data-index="${index}"]`)
 
 /** Where row `index` is on the screen and its colour; null while it is not in the page. */
@@ -55,8 +58,7 @@ async function scrollRowToMiddle(page, index) {
       window.scrollBy(0, off)
       return Math.abs(off) < 1
     }, index)
-    // The rows follow the scroll at the next frame.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await frameDrawn(page)
     if (centred) return rowPlace(page, index)
   }
   throw new Error(`row ${index} never reached the middle of the screen`)
@@ -88,7 +90,7 @@ async function openVisitWatchingReturn(page, index) {
 async function placesAfterVisit(page, index) {
   await waitForRoute(page, '/home')
   await page.waitForFunction(() => window.__firstFrame !== undefined)
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+  await frameDrawn(page)
   return { firstFrame: await page.evaluate(() => window.__firstFrame), settled: await rowPlace(page, index) }
 }
 
@@ -173,7 +175,7 @@ describe('the list keeps its place across a visit', () => {
     await assertVisitAtTop(page)
     await leaveVisit(page)
     await waitForRoute(page, '/home')
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await frameDrawn(page)
     assertSamePlace(await rowPlace(page, 180), before, 'after the visit of a found shop')
     await context.close()
   })
