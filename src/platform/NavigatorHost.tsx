@@ -1,9 +1,11 @@
 // Draws the navigator's stack: every page stays mounted (and keeps its state)
 // while another covers it; only the topmost page is visible. Dialogs are drawn
 // above the pages, in stack order. Everything under a dialog that covers the
-// whole page is inert: a screen reader meets only what is on top.
+// whole page is inert: a screen reader meets only what is on top. Each page
+// comes back at the scroll place it was left at.
 import { createContext, useContext, useSyncExternalStore } from 'react'
 import type { AppNavigator } from './navigator'
+import { usePageScrollPlaces } from './pageScrollPlaces'
 
 const NavigatorContext = createContext<AppNavigator | undefined>(undefined)
 const EntryKeyContext = createContext<number>(0)
@@ -31,6 +33,7 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
     if (entry.route.kind === 'page') topPage = index
   })
   const topCover = entries.findLastIndex((entry) => entry.route.kind === 'dialog' && entry.route.coversPage === true)
+  usePageScrollPlaces(navigator, entries, entries[topPage]?.key)
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, index) => (

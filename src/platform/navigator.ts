@@ -239,8 +239,12 @@ export class AppNavigator implements PopupStack {
  * Routes the browser's back button to the navigator. One guard history entry
  * is kept above the app's own: back consumes it, the navigator handles it and
  * the guard is put back; at the root page back goes on and leaves the app.
+ * The history entries are only guards, so the browser does not scroll the
+ * page to an entry's old place when back steps onto it: the pages keep their
+ * own places.
  */
 export function connectBrowserBack(navigator: AppNavigator, win: Window = window): () => void {
+  win.history.scrollRestoration = 'manual'
   if (!(win.history.state as { guard?: boolean } | null)?.guard) win.history.pushState({ guard: true }, '')
   const onPopState = () => {
     if (navigator.handleBack()) win.history.pushState({ guard: true }, '')
