@@ -92,7 +92,9 @@ export function FormPageView({ page }: { page: FormPage }) {
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: `${Constants.txts * 1.2}px` }}>
-            {`${page.customerName ?? ''} : ${page.customerNumber ?? ''}`}
+            {`${page.customerName ?? ''} : `}
+            {/* The name may wrap; the shop number (such as "C-1004") is never split, not even at its hyphen. */}
+            <span style={{ whiteSpace: 'nowrap' }}>{page.customerNumber ?? ''}</span>
           </Typography>
         </Toolbar>
       </AppBar>
