@@ -294,7 +294,8 @@ async function syncAllRun(page, cdp, server, uplink) {
   await swipe(cdp, -1500)
   const duringFrames = await stopFrames(page)
   const tapsFrom = await page.evaluate(() => window.__bench.events.length)
-  await page.getByRole('button', { name: 'search', exact: true }).click()
+  // The list's search button: "search" in older builds, the screen's own word now.
+  await page.getByRole('button', { name: /^search$/i }).click()
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click()
   await page.getByRole('dialog').waitFor({ state: 'detached' })
   const syncingStill = await syncAll.isDisabled()
@@ -361,7 +362,7 @@ async function round(browser, server, udid) {
 
     // Keys typed in the search field, then the search.
     const target = shops[4321]
-    await page.getByRole('button', { name: 'search', exact: true }).click()
+    await page.getByRole('button', { name: /^search$/i }).click()
     const field = page.getByRole('dialog').getByLabel('Manual')
     await field.click()
     await settled(page)

@@ -3,6 +3,7 @@
 // visit state's photo step and the real camera screens (fake camera), timing
 // each "Ok" until the screen is free again; then Send's photo work is timed
 // against the browser's bare JPEG encoder on the same pictures.
+import { Constants } from '../src/Constants'
 import { FormPage } from '../src/pages/FormPage'
 import { FormPageState } from '../src/pages/form/FormPageState'
 import { Services } from '../src/data_src/Services'
@@ -138,6 +139,7 @@ async function oneVisit(result: PhotoBenchResult, pauseBeforeSend: number): Prom
 async function run(visits: number): Promise<PhotoBenchResult> {
   const result: PhotoBenchResult = { width: 0, height: 0, okToUsableMs: [], okLongestTaskMs: [], sendMs: [], sendAtOnceMs: 0, encoderMs: [], base64Chars: 0 }
   const log = console.log
+  Constants.selectLanguage(true) // the camera screens are named in the selected language
   const lines: unknown[] = []
   console.log = (line: unknown) => lines.push(line) // the per-photo and per-report lines, shown only on a failure
   try {

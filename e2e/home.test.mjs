@@ -163,7 +163,7 @@ function keptList(page) {
 const syncLines = (lines) => lines.filter((line) => line === 'Waiting' || line.startsWith('done '))
 
 async function search(page, text) {
-  await visibleRoute(page).getByRole('button', { name: 'search', exact: true }).click()
+  await visibleRoute(page).getByRole('button', { name: 'Search', exact: true }).click()
   const dialog = page.getByRole('dialog')
   await dialog.getByLabel(en.manual).fill(text)
   await dialog.getByRole('button', { name: en.search, exact: true }).click()

@@ -251,7 +251,7 @@ describe('the app kept on the phone', () => {
       assert.deepEqual(await shownRows(page), online)
 
       // The reader was never used online: its WebAssembly file can only come from the precache.
-      await visibleRoute(page).getByRole('button', { name: 'search', exact: true }).click()
+      await visibleRoute(page).getByRole('button', { name: 'Search', exact: true }).click()
       const dialog = page.getByRole('dialog')
       await dialog.getByRole('button', { name: en.scan, exact: true }).click()
       await assertEventually(async () => assert.equal(await dialog.getByLabel(en.manual).inputValue(), scannedNumber), 15_000)

@@ -133,7 +133,7 @@ describe('a send that is still running', () => {
       await page.goBack()
       await page.waitForTimeout(300)
       assert.equal(await page.locator('[role="dialog"]').count(), 0)
-      assert.ok(await form(page).getByRole('button', { name: 'back', exact: true }).isDisabled())
+      assert.ok(await form(page).getByRole('button', { name: 'Back', exact: true }).isDisabled())
       await waitForRoute(page, '/form')
 
       release()

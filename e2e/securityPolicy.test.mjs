@@ -104,7 +104,7 @@ describe('every screen under the served policy', () => {
     await waitForRoute(page, '/home')
 
     // The search dialog and the barcode scanner (its WebAssembly reader reads the camera picture).
-    await visibleRoute(page).getByRole('button', { name: 'search', exact: true }).click()
+    await visibleRoute(page).getByRole('button', { name: 'Search', exact: true }).click()
     const search = page.getByRole('dialog', { name: t.search, exact: true })
     await search.getByRole('button', { name: t.scan, exact: true }).click()
     await page.getByRole('dialog', { name: 'Barcode scanner' }).waitFor()

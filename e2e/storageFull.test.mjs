@@ -31,7 +31,7 @@ async function answerClosedShop(page, t) {
   await page.getByRole('listbox').getByRole('option').nth(statusPermanentlyClosed).click()
   await page.getByRole('listbox').waitFor({ state: 'hidden' })
   await form.getByRole('button', { name: t.imageQuestion, exact: true }).click()
-  await page.getByRole('button', { name: 'Take picture', exact: true }).click()
+  await page.getByRole('button', { name: t.takePicture, exact: true }).click()
   await page.getByRole('button', { name: 'Ok', exact: true }).click()
 }
 

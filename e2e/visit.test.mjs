@@ -109,7 +109,7 @@ function visitScreen(page, t) {
     /** Taps the photo question `question` (the `nth` of that text) and takes a photo with "Ok" on the camera screens. */
     async photo(question, nth = 0) {
       await form().getByRole('button', { name: question, exact: true }).nth(nth).click()
-      await page.getByRole('button', { name: 'Take picture', exact: true }).click()
+      await page.getByRole('button', { name: t.takePicture, exact: true }).click()
       await page.getByRole('button', { name: 'Ok', exact: true }).click()
       await waitForRoute(page, '/form')
       await form().getByRole('button', { name: question, exact: true }).nth(nth).locator('img[src^="blob:"]').waitFor()

@@ -3,6 +3,7 @@
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera'
 import { Box, CircularProgress, Fab } from '@mui/material'
 import { useEffect, useRef, useState } from 'react'
+import { Constants } from '../Constants'
 import type { CameraController, CameraDescription } from '../platform/camera'
 import { warmUpPhotoWorker } from '../platform/photoWorker'
 import { DisplayPictureScreen } from './DisplayPictureScreen'
@@ -110,12 +111,12 @@ export function TakePictureScreen({ camera, services, finishPhoto, onPhoto }: Ta
       sx={{ position: 'relative', height: '100%', bgcolor: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {stream ? (
-        <Box component="video" ref={preview} autoPlay muted playsInline aria-label="Camera preview" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+        <Box component="video" ref={preview} autoPlay muted playsInline aria-label={Constants.text(Constants._cameraPreview)} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
       ) : (
-        <CircularProgress thickness={4} aria-label="Opening camera" />
+        <CircularProgress thickness={4} aria-label={Constants.text(Constants._openingCamera)} />
       )}
       <Fab
-        aria-label="Take picture"
+        aria-label={Constants.text(Constants._takePicture)}
         onClick={() => void shutter()}
         sx={{ position: 'absolute', bottom: 24, left: '50%', transform: 'translateX(-50%)' }}
       >

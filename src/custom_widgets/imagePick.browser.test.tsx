@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
+import { Constants } from '../Constants'
 import { browserCameraService, type CameraController, type CameraService } from '../platform/camera'
 import { meanDifference, pixelsOf, redPixels, twoToneJpeg, withExifOrientation } from '../platform/fixtures/pictures'
 import { browserImageOps } from '../platform/images'
@@ -44,8 +45,12 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 const cameraLayers = () => document.querySelectorAll('body > div[style*="position: fixed"]').length
 
 describe('camera screens', () => {
-  beforeEach(() => temp.clear())
+  beforeEach(async () => {
+    Constants.selectLanguage(true)
+    await temp.clear()
+  })
   afterEach(async () => {
+    Constants.selectedLang = undefined
     vi.useRealTimers()
     vi.restoreAllMocks()
     await temp.clear()

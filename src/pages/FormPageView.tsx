@@ -88,11 +88,13 @@ export function FormPageView({ page }: { page: FormPage }) {
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" disabled={state.busy} onClick={() => navigator.handleBack()}>
+          <IconButton edge="start" color="inherit" aria-label={Constants.text(Constants._back)} disabled={state.busy} onClick={() => navigator.handleBack()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: `${Constants.txts * 1.2}px` }}>
-            {`${page.customerName ?? ''} : ${page.customerNumber ?? ''}`}
+            {`${page.customerName ?? ''} : `}
+            {/* The name may wrap; the shop number (such as "C-1004") is never split, not even at its hyphen. */}
+            <span style={{ whiteSpace: 'nowrap' }}>{page.customerNumber ?? ''}</span>
           </Typography>
         </Toolbar>
       </AppBar>

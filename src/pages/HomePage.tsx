@@ -219,7 +219,7 @@ export function HomePage() {
       <>
         {state.kind === 'loading' && (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress thickness={4} aria-label="loading" />
+            <CircularProgress thickness={4} aria-label={text(Constants._loading)} />
           </Box>
         )}
         {state.kind === 'failed' && (
@@ -270,7 +270,7 @@ export function HomePage() {
           <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: `${size - 3}px`, overflowWrap: 'anywhere' }}>
             {`UDID: ${Constants.UID}`}
           </Typography>
-          <IconButton color="inherit" aria-label="search" onClick={() => startTask('search', search)}>
+          <IconButton color="inherit" aria-label={text(Constants._search)} onClick={() => startTask('search', search)}>
             <SearchIcon sx={{ fontSize: 24 }} />
           </IconButton>
         </Toolbar>

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
-import { Constants } from '../Constants'
+import { Constants, cssColor } from '../Constants'
 import { FormBuilder, type KeyboardType } from './FormBuilder'
 import { TextController } from './TextController'
 
@@ -92,6 +92,23 @@ describe('buildTextField', () => {
     renderField()
     await expect.element(page.getByRole('textbox')).toHaveAttribute('aria-invalid', 'false')
     expect(page.getByRole('textbox').element().getAttribute('aria-describedby')).toBeNull()
+  })
+
+  it.each([
+    { state: 'focused', error: undefined, outline: ['2px', 'rgb(15, 90, 148)'], label: 'rgb(15, 90, 148)' },
+    { state: 'resting', error: undefined, outline: ['1px', 'rgba(0, 0, 0, 0.23)'], label: 'rgba(0, 0, 0, 0.6)' },
+    { state: 'focused', error: 'Wrong number', outline: ['2px', 'rgb(211, 47, 47)'], label: 'rgb(211, 47, 47)' },
+    { state: 'resting', error: 'Wrong number', outline: ['1px', 'rgb(211, 47, 47)'], label: 'rgb(211, 47, 47)' },
+  ])("draws the outline and label of a $state field in the app's colour when focused, in the error colour when invalid (error: $error)", async ({ state, error, outline, label }) => {
+    expect(cssColor(Constants.myColor)).toBe('rgb(15, 90, 148)')
+    Constants.selectLanguage(true)
+    renderField(undefined, { error })
+    const input = page.getByRole('textbox', { name: 'Number' }).element() as HTMLInputElement
+    if (state === 'focused') input.focus()
+    const box = input.parentElement!
+    const { borderTopWidth, borderTopColor } = getComputedStyle(box.querySelector('fieldset')!)
+    expect([borderTopWidth, borderTopColor]).toEqual(outline)
+    expect(getComputedStyle(box.querySelector('label')!).color).toBe(label)
   })
 
   it('reports the whole text after each edit by the user, not when code sets it', async () => {

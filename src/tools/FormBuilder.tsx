@@ -1,10 +1,10 @@
 // Builders of the rows that the screens share. They are pure functions of their
 // arguments and of the selected language and sizes in `Constants`. Rows are
-// plain elements with the classes of formRows.css, made once; sizes reach them
-// as custom properties of the row.
+// plain elements with the classes of formRows.css, made once; sizes and the
+// app's colour reach them as custom properties of the row.
 import { memo, useEffect, useId, useState, type CSSProperties, type KeyboardEvent, type ReactElement } from 'react'
 import camUrl from '../assets/cam.png'
-import { Constants } from '../Constants'
+import { Constants, cssColor } from '../Constants'
 import type { PhotoFile } from '../models/FormInfo'
 import { useMenu } from './DropDownMenu'
 import './formRows.css'
@@ -26,7 +26,7 @@ const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel'> =
 let sizeKey = ''
 let sizeStyle: CSSProperties = {}
 
-/** The sizes as the rows' custom properties: one object while the sizes stay the same. */
+/** The sizes and the app's colour as the rows' custom properties: one object while the sizes stay the same. */
 export function sizeVariables(): CSSProperties {
   const key = `${Constants.txts}|${Constants.appWidth ?? 0}|${Constants.appHeight ?? 0}`
   if (key !== sizeKey) {
@@ -35,6 +35,7 @@ export function sizeVariables(): CSSProperties {
       '--txts': `${Constants.txts}px`,
       '--app-w': `${Constants.appWidth ?? 0}px`,
       '--app-h': `${Constants.appHeight ?? 0}px`,
+      '--my-color': cssColor(Constants.myColor),
     } as CSSProperties
   }
   return sizeStyle

@@ -75,6 +75,12 @@ const entries: readonly (readonly [string, TextValue])[] = [
   ["addCoolersQuestion", "ابحث عن ثلاجات شركات الألبان الخمس في المحل"],  // chosen wording
   ["tradeChillerAvailableQuestion", "هل هناك ثلاجة عميل مفتوحة؟"],
   ["openInMaps", "افتح في الخرائط"],  // chosen wording
+  ["loading", "جارٍ التحميل"],  // chosen wording
+  ["back", "رجوع"],  // chosen wording
+  ["halalaName", "هللة"],  // chosen wording
+  ["openingCamera", "جارٍ فتح الكاميرا"],  // chosen wording
+  ["cameraPreview", "معاينة الكاميرا"],  // chosen wording
+  ["takePicture", "خذ صورة"],  // chosen wording
   ["startForm", "إبدأ الإستبيان"],
   ["areaOfStoreQuestion", "أدخل مساحة المحل (مساحة العرض فقط)"],
   ["area", "مساحة المحل"],

@@ -75,6 +75,12 @@ const entries: readonly (readonly [string, TextValue])[] = [
   ["submitAllFirst", "Please submit all customers before loading new month"],
   ["tradeChillerAvailableQuestion", "Is there a Trade open chiller?"],
   ["openInMaps", "Open in Maps"],  // chosen wording
+  ["loading", "Loading"],  // chosen wording
+  ["back", "Back"],  // chosen wording
+  ["halalaName", "Halala"],  // chosen wording
+  ["openingCamera", "Opening camera"],  // chosen wording
+  ["cameraPreview", "Camera preview"],  // chosen wording
+  ["takePicture", "Take picture"],  // chosen wording
   ["startForm", "Start customer evaluation"],
   ["areaOfStoreQuestion", "Enter Area of store (shopping space only)"],
   ["area", "Area of Store"],

@@ -17,8 +17,8 @@ const UNAVAILABLE = 1
 /** The halala dropdown's heading is looked up under this key, which the text tables leave without a text. */
 const halalaHeadingKey = 'Halala'
 
-/** The halala dropdown shows no heading; screen readers hear its key, as the send flow names a key without text. */
-const halalaName = (): string => text(halalaHeadingKey) ?? halalaHeadingKey
+/** The halala dropdown shows no heading; screen readers hear its own name in the screen's language. */
+const halalaName = (): string | undefined => text(Constants._halalaName)
 
 type PriceSlot = ClearingAccessor<number>
 

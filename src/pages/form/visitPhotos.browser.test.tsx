@@ -1,5 +1,6 @@
-import { afterAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { page } from 'vitest/browser'
+import { Constants } from '../../Constants'
 import { _compressImage, _convertToBase64, compressedName, uploadCopies } from '../../data_src/photoEncoding'
 import { Services } from '../../data_src/Services'
 import { browserImageOps } from '../../platform/images'
@@ -30,7 +31,11 @@ async function shopPhoto(s: FormPageState): Promise<File> {
 }
 
 describe("a visit's photos and its upload", () => {
-  afterAll(() => elsewhere.clear())
+  beforeAll(() => Constants.selectLanguage(true))
+  afterAll(async () => {
+    Constants.selectedLang = undefined
+    await elsewhere.clear()
+  })
 
   it('compresses each accepted photo ahead, drops the copy of a retaken one, and Send adds the bytes of a compression on the spot', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
