@@ -142,7 +142,7 @@ for (const language of ['en', 'ar']) {
       await form.getByRole('combobox', { name: t.statusQuestion, exact: true }).click()
       await page.getByRole('listbox').getByRole('option').nth(statusPermanentlyClosed).click()
       await form.getByRole('button', { name: t.imageQuestion, exact: true }).click()
-      await page.getByRole('button', { name: 'Take picture', exact: true }).click()
+      await page.getByRole('button', { name: t.takePicture, exact: true }).click()
       await page.getByRole('button', { name: 'Ok', exact: true }).click()
       await form.getByRole('button', { name: t.imageQuestion, exact: true }).locator('img[src^="blob:"]').waitFor()
       await form.getByRole('button', { name: t.sendNow, exact: true }).click()
