@@ -79,6 +79,7 @@ describe('a kept answer that cannot be read as a list answer', () => {
     ['empty', ''],
     ['not UTF-8', notUtf8],
     ['cut off', keptAnswer.slice(0, keptAnswer.length / 2)],
+    ['cut off after a shop', keptAnswer.slice(0, keptAnswer.indexOf('}', keptAnswer.indexOf('Kept twelve')) + 1)],
     ['garbage', 'garbage\n'],
     ['of the wrong shape: a list of answers', `[${keptAnswer}]`],
     ['of the wrong shape: "data" not a list', JSON.stringify({ message: 'ok', meta: {}, data: { id: 7 } })],
