@@ -159,6 +159,16 @@ function keptList(page) {
   })
 }
 
+/** Writes `content` (a text, or bytes as a list of numbers) as the kept list answer. */
+function writeKeptList(page, content) {
+  return page.evaluate(async (content) => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true })
+    const writable = await (await documents.getFileHandle('customerList.json', { create: true })).createWritable()
+    await writable.write(typeof content === 'string' ? content : new Uint8Array(content))
+    await writable.close()
+  }, content)
+}
+
 /** What a "Sync All" run wrote to the console about its customers. */
 const syncLines = (lines) => lines.filter((line) => line === 'Waiting' || line.startsWith('done '))
 
@@ -551,6 +561,45 @@ describe('customer list', () => {
       assert.equal(listRequests(udid).length, requestsBefore + (fault[0] === 'ping' ? 0 : 1))
       await context.close()
     })
+  }
+
+  const cutOff = '{"message":"Customers found","meta":{"newDataSetAvailable":false},"data":[{"id":61,"custo'
+  const notUtf8 = [...Buffer.from('{"message":"Customers found","meta":{},"data":[]}')].map((byte, i) => (i === 5 ? 0xff : byte))
+  const wrongShape = '{"message":"Customers found","meta":{},"data":{"id":61}}'
+  for (const [kind, damaged] of [
+    ['that is empty', ''],
+    ['that is not UTF-8', notUtf8],
+    ['cut off', cutOff],
+    ['of the wrong shape', wrongShape],
+  ]) {
+    for (const [start, fault] of [
+      ['no network', ['ping', 'drop']],
+      ['a list answer of 500', ['customers', 'status500']],
+    ]) {
+      const name = `${start} and a kept list answer ${kind}`
+      const udid = `kept-damaged-${fault[0]}-${kind.replace('that is ', '').replaceAll(' ', '-')}`
+      it(`shows the list of the local table, with its stored reports, at a start with ${name}`, async () => {
+        const { page, context, consoleLines } = await openList(udid)
+        // The table holds the list once its kept answer has gone.
+        await assertEventually(async () => assert.equal(await keptList(page), null))
+        await storeOfflineReport(page, 47, storedReport(47))
+        await writeKeptList(page, damaged)
+        harness.control.setFixture(udid, { current: nextMonth, next: null })
+        harness.control.setFault(...fault)
+
+        await page.reload()
+        await listRows(page).first().waitFor()
+        assert.deepEqual(await rows(page), [
+          ['C-12', 'none'],
+          ['C-25', 'none'],
+          ['C-31', 'green'],
+          ['C-47', 'orange'],
+        ])
+        assert.equal(await keptList(page), null)
+        assert.equal(consoleLines.filter((line) => /^The customer list kept on the phone .*; it was removed$/.test(line)).length, 1)
+        await context.close()
+      })
+    }
   }
 
   it('shows the same shops at a start with no network right after a reload that came as soon as the list showed', async () => {

@@ -10,7 +10,7 @@ import { probeConnectivity } from '../platform/connectivity'
 import { files } from '../platform/files'
 import { preferences } from '../platform/preferences'
 import { DBProvider } from './db_provider'
-import { dropKeptList, dropKeptListOnceStored, keepListAnswer, keptListAnswer, keptListPath, sameShops } from './keptCustomerList'
+import { dropKeptList, dropKeptListOnceStored, type KeptList, type KeptListMark, keepListAnswer, keptListAnswer, keptListPath, removeKeptListLeftovers, sameShops } from './keptCustomerList'
 import { bodyText } from './httpText'
 import * as photoEncoding from './photoEncoding'
 import { photoMembers } from './photoMembers'
@@ -42,13 +42,16 @@ export class Services {
    * is then replaced), else from the local table; shops with a stored report
    * come back pending and not done. A list answer is kept in the phone's files
    * before its rows show, until the table holds it; a start that finds one
-   * kept (the refresh did not finish) refreshes the table from it.
+   * kept (the refresh did not finish) refreshes the table from it, and one
+   * that cannot be read as a list answer is removed.
    */
   static async getCustomers(uid: string): Promise<Customer[]> {
     // The database opens alongside the request, so that the table is stored
     // soon after the list shows (or read at once when offline); the list
     // itself never waits for it.
     DBProvider.instance.database.catch((error: unknown) => console.log(`Database not opened: ${String(error)}`))
+    // Done before this load keeps or reads its answer (the steps on the kept answer run in turn).
+    void removeKeptListLeftovers(Services.keptListPath)
     const connected = await Services.testConnectionAvailable()
     const config = await appConfig()
     const url = `${config.reportServerBaseUrl}/customers`
@@ -58,10 +61,10 @@ export class Services {
     // table is replaced in the background, and its statements still run before
     // any table request issued after this one. The read after them tells
     // whether the kept answer can go.
-    const storeCustomers = (list: readonly Customer[], generation?: number) => {
+    const storeCustomers = (list: readonly Customer[], kept: KeptListMark) => {
       db.refreshCustomers(list).catch((error: unknown) => console.log(`Customer table not refreshed: ${String(error)}`))
       db.getCustomersList()
-        .then((rows) => dropKeptListOnceStored(Services.keptListPath, list, rows, generation))
+        .then((rows) => dropKeptListOnceStored(Services.keptListPath, list, rows, kept))
         .catch((error: unknown) => console.log(`Kept customer list not checked: ${String(error)}`))
     }
 
@@ -81,9 +84,9 @@ export class Services {
       storeCustomers(customers, await keepListAnswer(Services.keptListPath, text))
       return listed ? Services._markPending(customers) : customers
     }
-    const kept = await keptListAnswer(Services.keptListPath)
+    const kept = await keptListAnswer(Services.keptListPath, (text) => listFromAnswer(parseJsonObject(text)).customers)
     if (kept === null) return Services._markPending(await db.getCustomersList())
-    return Services._markPending(await Services._keptOrTable(listFromAnswer(parseJsonObject(kept)).customers, storeCustomers))
+    return Services._markPending(await Services._keptOrTable(kept, storeCustomers))
   }
 
   /**
@@ -91,18 +94,18 @@ export class Services {
    * holds that list already (with the done marks it gained since), else the
    * kept list, which then goes to the table.
    */
-  static async _keptOrTable(kept: Customer[], storeCustomers: (list: readonly Customer[]) => void): Promise<Customer[]> {
+  static async _keptOrTable({ list: kept, mark }: KeptList<Customer[]>, storeCustomers: (list: readonly Customer[], kept: KeptListMark) => void): Promise<Customer[]> {
     const table = await DBProvider.instance.getCustomersList().catch((error: unknown) => {
       console.log(`Customer table not read: ${String(error)}`)
       return null
     })
     if (table !== null && sameShops(kept, table)) {
-      await dropKeptList(Services.keptListPath)
+      await dropKeptList(Services.keptListPath, mark)
       return table
     }
     // The last list shown never reached the table: it is the list, and goes there now.
     console.log('Customer table refreshed from the list kept on the phone')
-    storeCustomers(kept)
+    storeCustomers(kept, mark)
     return kept
   }
 
