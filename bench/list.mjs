@@ -2,8 +2,8 @@
 // it, on the production build served by the stand-in server, in a
 // phone-sized Chromium with the CPU slowed 4×. Side by side in one run: this
 // tree's build and the build of the reference commit below, or of
-// BASELINE_COMMIT (made once in BASELINE_DIR, default
-// /tmp/bench-list-<commit>; never committed).
+// BASELINE_COMMIT (made once in BASELINE_DIR with that commit's own packages,
+// default /tmp/bench-<commit>; never committed).
 //
 // Each round opens a fresh phone whose list holds 5,000 shops and 20 stored
 // reports, and measures:
@@ -26,11 +26,11 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { startServer } from '../server/index.mjs'
-import { build, olderBuild } from './builds.mjs'
+import { build, olderBuild, olderFolder } from './builds.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const baselineCommit = process.env.BASELINE_COMMIT ?? '5b994af'
-const baselineDir = process.env.BASELINE_DIR ?? `/tmp/bench-list-${baselineCommit}`
+const baselineDir = process.env.BASELINE_DIR ?? olderFolder(baselineCommit)
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3)
 const cpuSlowdown = 4
 const shopCount = 5000

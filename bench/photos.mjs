@@ -1,40 +1,34 @@
 // `npm run bench:photos`: the photo work of one visit in Chromium (fake
 // camera), on today's code and on the commit before the photo worker, side by
-// side in one run. The earlier commit is checked out once into a scratch
-// worktree (never committed to) and served by a Vite of its own;
-// PHOTO_BASELINE_COMMIT and PHOTO_BASELINE_DIR pick another commit and folder.
-import { execFileSync } from 'node:child_process'
-import { copyFileSync, existsSync, symlinkSync } from 'node:fs'
+// side in one run. The earlier commit is unpacked once into a scratch folder
+// (default /tmp/bench-<commit>; never committed to), gets its own packages
+// there and is served by its own Vite; PHOTO_BASELINE_COMMIT and
+// PHOTO_BASELINE_DIR pick another commit and folder.
+import { copyFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { createServer } from 'vite'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
+import { olderCheckout, olderFolder, viteOf } from './builds.mjs'
 import { median, ms } from './inChromium.mjs'
 
 const root = new URL('..', import.meta.url).pathname
-const baseline = { commit: process.env.PHOTO_BASELINE_COMMIT ?? '5d010d6', dir: process.env.PHOTO_BASELINE_DIR ?? '/tmp/baseline-photos' }
+const baselineCommit = process.env.PHOTO_BASELINE_COMMIT ?? '5d010d6'
+const baseline = { commit: baselineCommit, dir: process.env.PHOTO_BASELINE_DIR ?? olderFolder(baselineCommit) }
 const visits = Number(process.env.PHOTO_BENCH_VISITS ?? 3)
 
-function git(...args) {
-  return execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim()
-}
-
-/** The earlier commit in its scratch worktree, with this project's packages and today's bench page. */
+/** The earlier commit with its own packages, and today's bench page. */
 function prepareBaseline() {
-  if (!existsSync(join(baseline.dir, '.git'))) git('worktree', 'add', '--detach', baseline.dir, baseline.commit)
-  const head = execFileSync('git', ['rev-parse', 'HEAD'], { cwd: baseline.dir, encoding: 'utf8' }).trim()
-  if (!head.startsWith(baseline.commit)) throw new Error(`${baseline.dir} holds ${head}, not ${baseline.commit}`)
-  if (!existsSync(join(baseline.dir, 'node_modules'))) symlinkSync(join(root, 'node_modules'), join(baseline.dir, 'node_modules'))
+  olderCheckout(baseline.commit, baseline.dir)
   for (const file of ['photos.ts', 'photos.html']) copyFileSync(join(root, 'bench', file), join(baseline.dir, 'bench', file))
 }
 
+/** `projectRoot`'s modules served by the Vite of its own packages. */
 async function serve(projectRoot) {
+  const { createServer } = await viteOf(projectRoot)
   const server = await createServer({
     root: projectRoot,
     configFile: join(projectRoot, 'vite.config.ts'),
-    // The two trees share one node_modules: each keeps its optimised packages apart.
-    ...(projectRoot === root ? {} : { cacheDir: join(projectRoot, '.vite-cache') }),
-    server: { port: 0, host: '127.0.0.1', fs: { allow: [projectRoot, root] } },
+    server: { port: 0, host: '127.0.0.1', fs: { allow: [projectRoot] } },
     logLevel: 'warn',
   })
   await server.listen()

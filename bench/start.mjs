@@ -7,8 +7,8 @@
 // the login and to the list painted, on a first visit (empty cache and
 // storage) and on a repeat visit (same profile, new page).
 // BENCH_ROUNDS=<n> (default 3) sets the rounds; BASELINE_COMMIT another older
-// commit; BASELINE_DIR the folder the older build is made in (default
-// /tmp/baseline-start; never committed).
+// commit; BASELINE_DIR the folder the older build is made in, with that
+// commit's own packages (default /tmp/bench-<commit>; never committed).
 import { readFileSync } from 'node:fs'
 import { createServer, request } from 'node:http'
 import { join } from 'node:path'
@@ -16,12 +16,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
-import { build, olderBuild } from './builds.mjs'
+import { build, olderBuild, olderFolder } from './builds.mjs'
 import { median } from './inChromium.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const baselineCommit = process.env.BASELINE_COMMIT ?? '5d010d6'
-const baselineDir = process.env.BASELINE_DIR ?? '/tmp/baseline-start'
+const baselineDir = process.env.BASELINE_DIR ?? olderFolder(baselineCommit)
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3)
 const network = { bytesPerSecond: 1.6e6 / 8, roundTripMs: 150 }
 const cpuSlowdown = 4

@@ -2,8 +2,9 @@
 // the production build served by the stand-in server, in a phone-sized
 // Chromium, for a shop that carries every product. Side by side in one run:
 // the build of this tree and the builds of the reference commits below (each
-// built once into node_modules/.cache and kept there), in rounds that take the
-// builds in turn, so that the machine's load falls on all of them alike.
+// built once with its own packages in /tmp/bench-<commit> and kept there), in
+// rounds that take the builds in turn, so that the machine's load falls on all
+// of them alike.
 //
 // For each build, with the CPU slowed 4× (a mid-range phone) and, when asked,
 // at full speed: "Found & Open" picked, then 60 answers down the form
@@ -14,11 +15,12 @@
 // BENCH_VISIT_ROUNDS (3), BENCH_VISIT_RATES ("4", e.g. "1,4"),
 // BENCH_VISIT_BASELINES ("5b994af", e.g. "5d010d6,5b994af").
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { startServer } from '../server/index.mjs'
+import { olderBuild } from './builds.mjs'
 
 const list = (value, fallback) => (value ?? fallback).split(',').map((item) => item.trim()).filter(Boolean)
 const referenceCommits = list(process.env.BENCH_VISIT_BASELINES, '5b994af')
@@ -34,22 +36,6 @@ function viteBuild(cwd, outDir) {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
   })
-}
-
-/** A reference commit's build, made in a temporary worktree the first time. */
-function referenceBuild(referenceCommit) {
-  const dist = `${root}node_modules/.cache/bench-visit-${referenceCommit}/`
-  if (existsSync(`${dist}index.html`)) return dist
-  const tree = `${root}node_modules/.cache/bench-visit-tree`
-  rmSync(tree, { recursive: true, force: true })
-  execFileSync('git', ['worktree', 'add', '--detach', tree, referenceCommit], { cwd: root, stdio: 'ignore' })
-  try {
-    symlinkSync(`${root}node_modules`, `${tree}/node_modules`)
-    viteBuild(tree, dist)
-  } finally {
-    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'ignore' })
-  }
-  return dist
 }
 
 function currentBuild() {
@@ -329,7 +315,7 @@ if (process.env.BENCH_VISIT_QUICK === '1') {
 }
 
 console.log(`Building this tree and ${referenceCommits.join(', ')} ...`)
-const builds = [...referenceCommits.map((commit) => ({ name: commit, dist: referenceBuild(commit) })), { name: 'this tree', dist: currentBuild() }]
+const builds = [...referenceCommits.map((commit) => ({ name: commit, dist: olderBuild(commit) })), { name: 'this tree', dist: currentBuild() }]
 /** Per build and rate, one result per round. */
 const results = new Map()
 for (let round = 1; round <= rounds; round++) {

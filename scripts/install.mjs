@@ -14,12 +14,18 @@ export function run(cmd, args, options = {}) {
   return result.status ?? 1
 }
 
-export function ensurePackages() {
-  const stampFile = join(root, 'node_modules', '.install-stamp')
-  const wanted = createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex')
+/**
+ * Installs the packages of `folder`'s own lock file (this project's, or an
+ * older commit's checkout a benchmark builds) unless they are there already;
+ * tells whether it installed.
+ */
+export function ensurePackages(folder = root) {
+  const stampFile = join(folder, 'node_modules', '.install-stamp')
+  const wanted = createHash('sha256').update(readFileSync(join(folder, 'package-lock.json'))).digest('hex')
   const have = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : ''
-  if (have === wanted) return
-  console.log('Installing packages (missing or stale)...')
-  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) process.exit(1)
+  if (have === wanted) return false
+  console.log(`Installing packages (missing or stale)${folder === root ? '' : ` in ${folder}`}...`)
+  if (run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: folder }) !== 0) process.exit(1)
   writeFileSync(stampFile, wanted)
+  return true
 }
