@@ -5,6 +5,7 @@ import { Constants } from '../Constants'
 import { Customer } from '../models/Customer'
 import { parseJsonObject, toJsonText } from '../models/jsonText'
 import { offlineFolder, readStoredReport, tidyStore } from '../models/offlineStore'
+import { refuseWhenStopped } from '../platform/appLock'
 import { appConfig } from '../platform/config'
 import { probeConnectivity } from '../platform/connectivity'
 import { files } from '../platform/files'
@@ -257,6 +258,8 @@ async function uploadReport(body: () => string | Blob): Promise<boolean> {
  * never answers.
  */
 async function post(url: string, body: string | Blob, timeoutMs: number, what: string) {
+  // A window that another has taken the app over from sends nothing more.
+  refuseWhenStopped(what)
   const signal = AbortSignal.timeout(timeoutMs)
   let response: Response
   try {

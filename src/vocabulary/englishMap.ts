@@ -49,6 +49,9 @@ const entries: readonly (readonly [string, TextValue])[] = [
   ["formSavedLocally", "Upload failed, form saved on the phone"],
   ["storageFull", "The phone's storage is full, so the form is not saved on the phone. Free some space and send again."],  // chosen wording
   ["damagedReportsSetAside", "The form saved on the phone for these customers could not be read. It was set aside on the phone and will not be sent; these customers can be filled again:"],  // chosen wording
+  ["appOpenElsewhere", "The app is open in another window. Use it there, or use it here: the app then stops in the other window, and a customer form still open there is closed without saving."],  // chosen wording
+  ["appOpenedElsewhere", "The app was opened in another window, so it has stopped here. Use it there, or use it here again."],  // chosen wording
+  ["useAppHere", "Use the app here"],  // chosen wording
   ["validationError", "Not all required fields have been filled"],
   ["sendNow", "Send Now"],
   ["locationErrorImageContent", "Geocodes were not captured please try again"],
