@@ -45,10 +45,14 @@ async function firstWindow(udid, shops, storedIds, { english = true } = {}) {
   return phone
 }
 
-/** A second window of the same phone: a new tab of the same browser profile. */
-async function secondWindow(context) {
+/**
+ * A second window of the same phone: a new tab of the same browser profile.
+ * With `serverSilent` the server never answers it (it says what it says without the network).
+ */
+async function secondWindow(context, { serverSilent = false } = {}) {
   const page = await context.newPage()
   page.setDefaultTimeout(15_000)
+  if (serverSilent) await page.route('**/api/**', () => {})
   await page.goto('/')
   return page
 }
@@ -226,7 +230,7 @@ describe('a second window of the app', () => {
       await first.goto('/')
       await waitForRoute(first, preferences.logged ? '/home' : '/login')
 
-      const second = await secondWindow(context)
+      const second = await secondWindow(context, { serverSilent: true })
       for (const text of texts) {
         await says(second, text.appOpenElsewhere)
         const line = second.getByText(text.appOpenElsewhere, { exact: true })

@@ -36,7 +36,7 @@ export function OtherWindowScreen({ reason, english, onUseHere }: Props) {
     document.documentElement.lang = english === false ? 'ar' : 'en'
   }, [english])
 
-  async function useHere() {
+  async function takeOver() {
     setTaking(true)
     try {
       await onUseHere()
@@ -61,7 +61,7 @@ export function OtherWindowScreen({ reason, english, onUseHere }: Props) {
       <Button
         variant="contained"
         disabled={taking}
-        onClick={() => void useHere()}
+        onClick={() => void takeOver()}
         sx={{ borderRadius: '15px', backgroundColor: cssColor(Constants.myColor), fontSize: `${size}px`, textTransform: 'none' }}
       >
         {textsOf(Constants._useAppHere).join(' | ')}

@@ -79,7 +79,7 @@ function loseLock(error: unknown): void {
   console.log(`app lock lost: ${String(error)}`)
   held = false
   stopped = true
-  for (const listener of [...lostListeners]) {
+  for (const listener of lostListeners) {
     try {
       listener()
     } catch (failure) {
