@@ -5,10 +5,12 @@
 // server has accepted shown open, also at a later start without network.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import { appTexts, assertEventually, storeOfflineReport, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
+import { appTexts, assertEventually, shopPosition, storedReports, storeOfflineReport, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
 
 const en = appTexts('en')
 const ar = appTexts('ar')
+/** Index of "Permanently Closed" in the status answers. */
+const statusPermanentlyClosed = 4
 const rowColours = { 'rgb(76, 175, 80)': 'green', 'rgb(255, 152, 0)': 'orange', 'rgba(0, 0, 0, 0)': 'none' }
 
 const harness = useHarness()
@@ -33,11 +35,16 @@ async function rows(page) {
   )
 }
 
-/** A logged-in phone (the installed app's window) on its list, with the reports of `storedIds` kept on it. */
-async function firstWindow(udid, shops, storedIds, { english = true } = {}) {
+/**
+ * A logged-in phone (the installed app's window) on its list, with the reports
+ * of `storedIds` kept on it; `initScript` ([function, argument]) runs in that
+ * window before the app at each load.
+ */
+async function firstWindow(udid, shops, storedIds, { english = true, initScript } = {}) {
   harness.control.setFixture(udid, { current: shops, next: null })
   const phone = await harness.newPhone({ udid, preferences: { logged: true, english } })
   phone.page.setDefaultTimeout(15_000)
+  if (initScript) await phone.page.addInitScript(...initScript)
   await phone.page.goto('/config.json')
   for (const id of storedIds) await storeOfflineReport(phone.page, id, storedReport(id))
   await phone.page.goto('/')
@@ -55,6 +62,72 @@ async function secondWindow(context, { serverSilent = false } = {}) {
   if (serverSilent) await page.route('**/api/**', () => {})
   await page.goto('/')
   return page
+}
+
+/**
+ * Holds the first report upload of `page` on its way: before it reaches the
+ * server, or (`reachedServer`) once the server has answered it, with the
+ * answer held back. `reached` resolves once it is held; `release` lets it go.
+ */
+function holdFirstUpload(page, reachedServer) {
+  let release
+  const released = new Promise((resolve) => {
+    release = resolve
+  })
+  let reachedOne
+  const reached = new Promise((resolve) => {
+    reachedOne = resolve
+  })
+  let first = true
+  void page.route('**/api/report', async (route) => {
+    if (!first) return route.continue()
+    first = false
+    // A request the page has cut short meanwhile can no longer be continued or answered.
+    if (reachedServer) {
+      const response = await route.fetch()
+      reachedOne()
+      await released
+      await route.fulfill({ response }).catch(() => {})
+    } else {
+      reachedOne()
+      await released
+      await route.continue().catch(() => {})
+    }
+  })
+  return { reached, release }
+}
+
+/**
+ * Run in a window before the app: the first removal of the entry `name` waits
+ * until the test calls `resumeRemoval()` there, and says so on the console.
+ */
+function pauseRemoval(name) {
+  const removeEntry = FileSystemDirectoryHandle.prototype.removeEntry
+  let paused = false
+  FileSystemDirectoryHandle.prototype.removeEntry = async function (entry, options) {
+    if (entry === name && !paused) {
+      paused = true
+      console.log(`removal of ${name} paused`)
+      await new Promise((resolve) => {
+        window.resumeRemoval = resolve
+      })
+    }
+    return removeEntry.call(this, entry, options)
+  }
+}
+
+/** On the open visit screen: the shop found permanently closed, its photo, and Send. */
+async function sendClosedShop(page) {
+  const form = visibleRoute(page)
+  await form.getByRole('combobox', { name: en.statusQuestion, exact: true }).click()
+  await page.getByRole('listbox').getByRole('option').nth(statusPermanentlyClosed).click()
+  await page.getByRole('listbox').waitFor({ state: 'hidden' })
+  await form.getByRole('button', { name: en.imageQuestion, exact: true }).click()
+  await page.getByRole('button', { name: 'Take picture', exact: true }).click()
+  await page.getByRole('button', { name: 'Ok', exact: true }).click()
+  await waitForRoute(page, '/form')
+  await visibleRoute(page).getByText(`${en.latitude} : ${shopPosition.latitude}`, { exact: true }).waitFor()
+  await visibleRoute(page).getByRole('button', { name: en.sendNow, exact: true }).click()
 }
 
 /** Waits until `page` says `text` (one of its message lines). */
@@ -137,65 +210,131 @@ describe('a second window of the app', () => {
     await context.close()
   })
 
-  it('leaves no sent shop open when it takes over from a window whose "Sync All" has an upload under way', async () => {
-    const { page: first, context } = await firstWindow('windows-sync', [shop(12), shop(25), shop(47)], [12, 47, 25])
-    // The first window's first upload is held on its way to the server.
-    let release
-    const released = new Promise((resolve) => {
-      release = resolve
-    })
-    let heldOne
-    const oneHeld = new Promise((resolve) => {
-      heldOne = resolve
-    })
-    await first.route('**/api/report', async (route) => {
-      heldOne()
-      await released
-      await route.continue()
-    })
-    await visibleRoute(first).getByRole('button', { name: en.syncall, exact: true }).click()
-    await oneHeld
+  // The first window's first upload is held on its way: before the server has
+  // it, or once the server has accepted it and its answer is on the way back.
+  // A take-over then cuts it short: that report stays on the phone and goes
+  // again from the second window, as a repeat where the server had it.
+  for (const [where, reachedServer] of [
+    ['before the server has it', false],
+    ['after the server has accepted it, before the answer is back', true],
+  ]) {
+    it(`leaves no sent shop open when it takes over from a window whose "Sync All" has an upload under way, held ${where}`, async () => {
+      const udid = `windows-sync-${reachedServer ? 'answered' : 'unsent'}`
+      const { page: first, context } = await firstWindow(udid, [shop(12), shop(25), shop(47)], [12, 47, 25])
+      const held = holdFirstUpload(first, reachedServer)
+      await visibleRoute(first).getByRole('button', { name: en.syncall, exact: true }).click()
+      await held.reached
 
-    const second = await secondWindow(context)
-    await says(second, en.appOpenElsewhere)
-    await useHereButton(second).click()
-    await says(first, en.appOpenedElsewhere)
-    assert.deepEqual(await rows(second), [
-      ['W-12', 'orange'],
-      ['W-25', 'orange'],
-      ['W-47', 'orange'],
-    ])
-
-    // The upload that was under way arrives and is accepted; the stopped window then changes nothing on the phone.
-    release()
-    await assertEventually(() => assert.deepEqual(acceptedShops(), [12]))
-    await first.waitForTimeout(500)
-    assert.deepEqual(acceptedShops(), [12], 'the stopped window sent nothing more')
-
-    await visibleRoute(second).getByRole('button', { name: en.syncall, exact: true }).click()
-    await assertEventually(async () =>
+      const second = await secondWindow(context)
+      await says(second, en.appOpenElsewhere)
+      await useHereButton(second).click()
+      await says(first, en.appOpenedElsewhere)
       assert.deepEqual(await rows(second), [
+        ['W-12', 'orange'],
+        ['W-25', 'orange'],
+        ['W-47', 'orange'],
+      ])
+      // What was held goes on its way now; the stopped window changes nothing on the phone and sends nothing more.
+      held.release()
+      await first.waitForTimeout(500)
+      assert.deepEqual(acceptedShops(), reachedServer ? [12] : [])
+      assert.deepEqual(await storedReports(second), ['12', '25', '47'])
+
+      await visibleRoute(second).getByRole('button', { name: en.syncall, exact: true }).click()
+      await assertEventually(async () =>
+        assert.deepEqual(await rows(second), [
+          ['W-12', 'green'],
+          ['W-25', 'green'],
+          ['W-47', 'green'],
+        ]),
+      )
+      // Each report counted once: the one the server already had went again, byte for byte, as a repeat.
+      assert.deepEqual(
+        harness.control.received('report').map((request) => [JSON.parse(request.body).customerId, request.repeat === true]),
+        [...(reachedServer ? [[12, false], [12, true]] : [[12, false]]), [25, false], [47, false]],
+      )
+      assert.deepEqual(await startWithoutNetwork(second), [
         ['W-12', 'green'],
         ['W-25', 'green'],
         ['W-47', 'green'],
-      ]),
-    )
-    // The shop accepted from the first window went again, byte for byte, and counted as a repeat.
-    const reports = harness.control.received('report')
-    assert.deepEqual(
-      reports.map((request) => [JSON.parse(request.body).customerId, request.repeat === true]),
-      [
-        [12, false],
-        [12, true],
-        [25, false],
-        [47, false],
-      ],
-    )
-    assert.deepEqual(await startWithoutNetwork(second), [
+      ])
+      await context.close()
+    })
+  }
+
+  // The take-over lands after the server accepted the report and before its
+  // stored copy has gone and its row is marked done: the first window ends
+  // that step before it stops, and the second starts only then.
+  for (const road of ['Sync All', 'a visit\'s send']) {
+    it(`lets the first window finish an accepted report's removal and table mark under ${road} before the second one starts`, async () => {
+      const udid = `windows-whole-${road === 'Sync All' ? 'sync' : 'send'}`
+      const { page: first, context, consoleLine } = await firstWindow(udid, [shop(12), shop(25)], road === 'Sync All' ? [12] : [], {
+        initScript: [pauseRemoval, '12'],
+      })
+      if (road === 'Sync All') {
+        await visibleRoute(first).getByRole('button', { name: en.syncall, exact: true }).click()
+      } else {
+        await first.getByRole('cell', { name: 'W-12', exact: true }).click()
+        await waitForRoute(first, '/form')
+        await sendClosedShop(first)
+      }
+      await consoleLine('removal of 12 paused')
+      assert.deepEqual(acceptedShops(), [12])
+
+      // The second window starts without the network: what it shows is the phone's table and files.
+      harness.control.setFault('ping', 'drop')
+      const second = await secondWindow(context)
+      await says(second, en.appOpenElsewhere)
+      await useHereButton(second).click()
+      await first.waitForTimeout(300)
+      await first.evaluate(() => window.resumeRemoval())
+      await says(first, en.appOpenedElsewhere)
+      assert.deepEqual(await rows(second), [
+        ['W-12', 'green'],
+        ['W-25', 'none'],
+      ])
+      assert.deepEqual(await storedReports(second), [])
+      assert.deepEqual(await startWithoutNetwork(second), [
+        ['W-12', 'green'],
+        ['W-25', 'none'],
+      ])
+      assert.deepEqual(acceptedShops(), [12])
+      await context.close()
+    })
+  }
+
+  it('lets a third window take over from a second that still waits for the first to stop: the second never runs', async () => {
+    const { page: first, context, consoleLine } = await firstWindow('windows-third', [shop(12), shop(25)], [12], { initScript: [pauseRemoval, '12'] })
+    await visibleRoute(first).getByRole('button', { name: en.syncall, exact: true }).click()
+    await consoleLine('removal of 12 paused')
+    harness.control.setFault('ping', 'drop')
+    const second = await secondWindow(context)
+    await useHereButton(second).click()
+    const third = await secondWindow(context)
+    await says(third, en.appOpenElsewhere)
+    await useHereButton(third).click()
+    // The second lost the app before it ran anything: it says the app is open elsewhere.
+    await says(second, en.appOpenElsewhere)
+    await first.evaluate(() => window.resumeRemoval())
+    await says(first, en.appOpenedElsewhere)
+    assert.deepEqual(await rows(third), [
       ['W-12', 'green'],
-      ['W-25', 'green'],
-      ['W-47', 'green'],
+      ['W-25', 'none'],
     ])
+    assert.equal(await routePages(second), 0)
+    assert.deepEqual(acceptedShops(), [12])
+    harness.control.setFault('ping', null)
+    await context.close()
+  })
+
+  it('runs the app as before in a browser without Web Locks', async () => {
+    harness.control.setFixture('windows-no-locks', { current: [shop(12)], next: null })
+    const { page, context, consoleLine } = await harness.newPhone({ udid: 'windows-no-locks', preferences: { logged: true, english: true } })
+    page.setDefaultTimeout(15_000)
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined }))
+    await page.goto('/')
+    await consoleLine('app lock: this browser has no Web Locks')
+    assert.deepEqual(await rows(page), [['W-12', 'none']])
     await context.close()
   })
 

@@ -21,7 +21,7 @@ interface Props {
   /** True for English, false for Arabic, undefined when no language was chosen yet. */
   english: boolean | undefined
   /** Takes the app over into this window. */
-  onUseHere: () => Promise<void>
+  onUseHere: () => void
 }
 
 export function OtherWindowScreen({ reason, english, onUseHere }: Props) {
@@ -36,14 +36,9 @@ export function OtherWindowScreen({ reason, english, onUseHere }: Props) {
     document.documentElement.lang = english === false ? 'ar' : 'en'
   }, [english])
 
-  async function takeOver() {
+  function takeOver() {
     setTaking(true)
-    try {
-      await onUseHere()
-    } catch (error) {
-      console.log(`app not taken over: ${String(error)}`)
-      setTaking(false)
-    }
+    onUseHere()
   }
 
   return (
@@ -61,7 +56,7 @@ export function OtherWindowScreen({ reason, english, onUseHere }: Props) {
       <Button
         variant="contained"
         disabled={taking}
-        onClick={() => void takeOver()}
+        onClick={takeOver}
         sx={{ borderRadius: '15px', backgroundColor: cssColor(Constants.myColor), fontSize: `${size}px`, textTransform: 'none' }}
       >
         {textsOf(Constants._useAppHere).join(' | ')}

@@ -9,19 +9,29 @@ import { preferences } from './platform/preferences'
 
 const root = createRoot(document.getElementById('root')!)
 
+/** Loads this window again, and that load takes the app over from the other window. */
+function useAppHere(): void {
+  try {
+    appLock.takeOverAtNextLoad()
+  } catch (error) {
+    console.log(`take-over not kept for the next load: ${String(error)}`)
+  }
+  location.reload()
+}
+
 /** Says that the app is open in another window (or was opened there), in the phone's language, with the button to use it here. */
-async function showOtherWindow(reason: OtherWindowReason, onUseHere: () => Promise<void>): Promise<void> {
+async function showOtherWindow(reason: OtherWindowReason): Promise<void> {
   const english = await preferences.get('english').catch(() => undefined)
-  root.render(<OtherWindowScreen reason={reason} english={typeof english === 'boolean' ? english : undefined} onUseHere={onUseHere} />)
+  root.render(<OtherWindowScreen reason={reason} english={typeof english === 'boolean' ? english : undefined} onUseHere={useAppHere} />)
 }
 
 /**
  * Starts the app in this window once it holds the app lock (taken from the
- * other window with `steal`). Without the lock nothing of the app runs: no
- * table, no file, no list request.
+ * other window when this load was asked to, once that one has stopped).
+ * Without the lock nothing of the app runs: no table, no file, no list request.
  */
-async function start(steal: boolean): Promise<void> {
-  if (!(await appLock.take({ steal }))) return showOtherWindow('openElsewhere', () => start(true))
+async function start(): Promise<void> {
+  if (!(await appLock.take({ steal: appLock.takeOverAsked() }))) return showOtherWindow('openElsewhere')
   // A new version installed during an earlier run takes over before anything is
   // drawn; the page then loads again under it.
   if (await startWaitingVersion()) return
@@ -37,12 +47,7 @@ async function start(steal: boolean): Promise<void> {
 }
 
 // Another window took the app over: this one stops (its screens go, and its
-// table, files and uploads refuse whatever would start now). Using the app
-// here again takes it back and starts afresh.
-appLock.onLost(() => {
-  void showOtherWindow('stoppedHere', async () => {
-    if (await appLock.take({ steal: true })) location.reload()
-  })
-})
+// table, files and uploads refuse whatever would start now).
+appLock.onLost(() => void showOtherWindow('stoppedHere'))
 
-await start(false)
+await start()

@@ -25,9 +25,7 @@ export interface OpenOptions {
 const openConnections = new Set<SqliteConnection>()
 
 // Another window of the app takes over: its open of the pool needs the files this window's workers hold.
-appLock.onLost(() => {
-  for (const connection of openConnections) void connection.close()
-})
+appLock.onLost(() => Promise.all([...openConnections].map((connection) => connection.close())))
 
 export class SqliteConnection {
   private nextId = 1
