@@ -98,21 +98,22 @@ function holdFirstUpload(page, reachedServer) {
 }
 
 /**
- * Run in a window before the app: the first removal of the entry `name` waits
- * until the test calls `resumeRemoval()` there, and says so on the console.
+ * Run in a window before the app: the first call of `prototype.method` whose
+ * `argument` is the entry name `name` waits until the test calls
+ * `resumePaused()` there, and says so on the console.
  */
-function pauseRemoval(name) {
-  const removeEntry = FileSystemDirectoryHandle.prototype.removeEntry
+function pauseFirst({ prototype, method, argument, name }) {
+  const original = globalThis[prototype].prototype[method]
   let paused = false
-  FileSystemDirectoryHandle.prototype.removeEntry = async function (entry, options) {
-    if (entry === name && !paused) {
+  globalThis[prototype].prototype[method] = async function (...args) {
+    if (args[argument] === name && !paused) {
       paused = true
-      console.log(`removal of ${name} paused`)
+      console.log(`${method === 'move' ? `move to ${name}` : `removal of ${name}`} paused`)
       await new Promise((resolve) => {
-        window.resumeRemoval = resolve
+        window.resumePaused = resolve
       })
     }
-    return removeEntry.call(this, entry, options)
+    return original.apply(this, args)
   }
 }
 
@@ -262,24 +263,29 @@ describe('a second window of the app', () => {
     })
   }
 
-  // The take-over lands after the server accepted the report and before its
-  // stored copy has gone and its row is marked done: the first window ends
-  // that step before it stops, and the second starts only then.
-  for (const road of ['Sync All', 'a visit\'s send']) {
-    it(`lets the first window finish an accepted report's removal and table mark under ${road} before the second one starts`, async () => {
-      const udid = `windows-whole-${road === 'Sync All' ? 'sync' : 'send'}`
-      const { page: first, context, consoleLine } = await firstWindow(udid, [shop(12), shop(25)], road === 'Sync All' ? [12] : [], {
-        initScript: [pauseRemoval, '12'],
-      })
-      if (road === 'Sync All') {
+  // The take-over lands in the middle of a step that must end whole: after the
+  // server accepted the report and before its stored copy has gone and its row
+  // is marked done, or while the visit keeps its report before the upload. The
+  // first window ends that step before it stops, and the second starts only then.
+  const removal = { what: 'removal of 12', pause: [pauseFirst, { prototype: 'FileSystemDirectoryHandle', method: 'removeEntry', argument: 0, name: '12' }] }
+  const keep = { what: 'move to data.txt', pause: [pauseFirst, { prototype: 'FileSystemFileHandle', method: 'move', argument: 1, name: 'data.txt' }] }
+  for (const { road, stored, at, sent } of [
+    { road: 'Sync All, between the acceptance and the removal of the stored copy', stored: [12], at: removal, sent: true },
+    { road: "a visit's send, between the acceptance and the removal of its kept copy", stored: [], at: removal, sent: true },
+    { road: "a visit's send, while it keeps the report before the upload", stored: [], at: keep, sent: false },
+  ]) {
+    it(`lets the first window end its step before the second one starts: ${road}`, async () => {
+      const udid = `windows-whole-${stored.length}-${at === keep ? 'keep' : 'remove'}`
+      const { page: first, context, consoleLine } = await firstWindow(udid, [shop(12), shop(25)], stored, { initScript: at.pause })
+      if (stored.length > 0) {
         await visibleRoute(first).getByRole('button', { name: en.syncall, exact: true }).click()
       } else {
         await first.getByRole('cell', { name: 'W-12', exact: true }).click()
         await waitForRoute(first, '/form')
         await sendClosedShop(first)
       }
-      await consoleLine('removal of 12 paused')
-      assert.deepEqual(acceptedShops(), [12])
+      await consoleLine(`${at.what} paused`)
+      assert.deepEqual(acceptedShops(), sent ? [12] : [])
 
       // The second window starts without the network: what it shows is the phone's table and files.
       harness.control.setFault('ping', 'drop')
@@ -287,24 +293,31 @@ describe('a second window of the app', () => {
       await says(second, en.appOpenElsewhere)
       await useHereButton(second).click()
       await first.waitForTimeout(300)
-      await first.evaluate(() => window.resumeRemoval())
+      await first.evaluate(() => window.resumePaused())
       await says(first, en.appOpenedElsewhere)
+      // Sent: done, with no copy left. Not sent: pending, its report whole on the phone, and it goes once.
       assert.deepEqual(await rows(second), [
-        ['W-12', 'green'],
+        ['W-12', sent ? 'green' : 'orange'],
         ['W-25', 'none'],
       ])
-      assert.deepEqual(await storedReports(second), [])
+      assert.deepEqual(await storedReports(second), sent ? [] : ['12'])
+      if (!sent) {
+        harness.control.setFault('ping', null)
+        await visibleRoute(second).getByRole('button', { name: en.syncall, exact: true }).click()
+        await assertEventually(async () => assert.deepEqual((await rows(second))[0], ['W-12', 'green']))
+      }
       assert.deepEqual(await startWithoutNetwork(second), [
         ['W-12', 'green'],
         ['W-25', 'none'],
       ])
       assert.deepEqual(acceptedShops(), [12])
+      assert.equal(harness.control.received('report').length, 1)
       await context.close()
     })
   }
 
   it('lets a third window take over from a second that still waits for the first to stop: the second never runs', async () => {
-    const { page: first, context, consoleLine } = await firstWindow('windows-third', [shop(12), shop(25)], [12], { initScript: [pauseRemoval, '12'] })
+    const { page: first, context, consoleLine } = await firstWindow('windows-third', [shop(12), shop(25)], [12], { initScript: removal.pause })
     await visibleRoute(first).getByRole('button', { name: en.syncall, exact: true }).click()
     await consoleLine('removal of 12 paused')
     harness.control.setFault('ping', 'drop')
@@ -315,7 +328,7 @@ describe('a second window of the app', () => {
     await useHereButton(third).click()
     // The second lost the app before it ran anything: it says the app is open elsewhere.
     await says(second, en.appOpenElsewhere)
-    await first.evaluate(() => window.resumeRemoval())
+    await first.evaluate(() => window.resumePaused())
     await says(first, en.appOpenedElsewhere)
     assert.deepEqual(await rows(third), [
       ['W-12', 'green'],

@@ -29,7 +29,7 @@ const startWaitMs = 400
  * running then (a file system that no longer answers) is cut like a closed
  * tab's, which the next load tidies up after.
  */
-export const stopWaitMs = 5000
+export const stopWaitMs = 30_000
 
 /** Set in this tab's session storage for its next load, which then takes the app over. */
 const takeOverKey = 'ornavel.takeOverAtLoad'
