@@ -5,6 +5,7 @@ import { Constants } from '../Constants'
 import { Customer } from '../models/Customer'
 import { parseJsonObject, toJsonText } from '../models/jsonText'
 import { offlineFolder, readStoredReport, tidyStore } from '../models/offlineStore'
+import { appLock, refuseWhenTakenOver } from '../platform/appLock'
 import { appConfig } from '../platform/config'
 import { probeConnectivity } from '../platform/connectivity'
 import { files } from '../platform/files'
@@ -260,7 +261,11 @@ async function uploadReport(body: () => string | Blob): Promise<boolean> {
  * never answers.
  */
 async function post(url: string, body: string | Blob, timeoutMs: number, what: string) {
-  const signal = AbortSignal.timeout(timeoutMs)
+  // A window that another has taken the app over from sends nothing more, and
+  // what it had under way is cut short: a report whose answer it did not have
+  // stays on the phone for the window that runs the app now.
+  refuseWhenTakenOver(what)
+  const signal = AbortSignal.any([AbortSignal.timeout(timeoutMs), appLock.signal])
   let response: Response
   try {
     // Handed over as a Blob: the browser uploads one at a fraction of the main

@@ -20,6 +20,7 @@ import { DBProvider } from '../data_src/db_provider'
 import { Services } from '../data_src/Services'
 import type { Customer } from '../models/Customer'
 import { DamagedReportError, storedReportFolders } from '../models/offlineStore'
+import { appLock } from '../platform/appLock'
 import { useNavigator } from '../platform/NavigatorHost'
 import { location } from '../platform/location'
 import { clearTempFolderAtStart } from '../platform/ownedTempFolders'
@@ -144,30 +145,35 @@ export function HomePage() {
       for (const customer of list) {
         if (customer.pending !== 1) continue
         console.log('Waiting')
-        let accepted: boolean
-        try {
-          accepted = await Services.submitOffline(String(customer.customerID), customer.auditorID, customer.customerID)
-        } catch (error) {
-          // A stored text that is no report would stop every run here for good: it is set aside and the run goes on.
-          if (!(error instanceof DamagedReportError)) throw error
-          console.log(error.message)
-          // One that could not be moved stays in the store, and its shop stays pending.
-          if (error.setAsideAs === undefined) {
-            notSetAside.push({ customer, failure: error.setAsideFailure })
-            continue
+        // The upload and what its answer leads to (the stored copy removed and
+        // the row marked done, or the set-aside) end whole, even when another
+        // window takes the app over meanwhile.
+        await appLock.whole('Sync All', async () => {
+          let accepted: boolean
+          try {
+            accepted = await Services.submitOffline(String(customer.customerID), customer.auditorID, customer.customerID)
+          } catch (error) {
+            // A stored text that is no report would stop every run here for good: it is set aside and the run goes on.
+            if (!(error instanceof DamagedReportError)) throw error
+            console.log(error.message)
+            // One that could not be moved stays in the store, and its shop stays pending.
+            if (error.setAsideAs === undefined) {
+              notSetAside.push({ customer, failure: error.setAsideFailure })
+              return
+            }
+            customer.pending = 0
+            setAside.push(customer)
+            rowRedraws.redraw(customer)
+            return
           }
-          customer.pending = 0
-          setAside.push(customer)
-          rowRedraws.redraw(customer)
-          continue
-        }
-        console.log(`done ${accepted}`)
-        if (accepted) {
-          await DBProvider.instance.completeCustomerDB(String(customer.customerID))
-          customer.pending = 0
-          customer.status = 1
-          rowRedraws.redraw(customer)
-        }
+          console.log(`done ${accepted}`)
+          if (accepted) {
+            await DBProvider.instance.completeCustomerDB(String(customer.customerID))
+            customer.pending = 0
+            customer.status = 1
+            rowRedraws.redraw(customer)
+          }
+        })
       }
     } catch (error) {
       console.log(`sync stopped: ${String(error)}`)

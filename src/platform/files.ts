@@ -2,7 +2,9 @@
 // folders: temporary files (photos), documents, and the storage that holds the
 // offline report store (external storage on a phone that has one, the
 // documents folder elsewhere, so in a browser the same folder). Paths are
-// relative to a base folder, with "/" between names.
+// relative to a base folder, with "/" between names. A window that another
+// one has taken the app over from changes nothing here any more.
+import { refuseWhenStopped } from './appLock'
 
 export type BaseFolder = 'temporary' | 'documents' | 'storage'
 
@@ -107,6 +109,7 @@ export const files = {
 
   /** Creates a folder and any missing parents; an existing folder is kept as it is. */
   async makeFolder(base: BaseFolder, path: string): Promise<void> {
+    refuseWhenStopped('folder creation')
     await folderHandle(base, segments(path), true)
   },
 
@@ -132,6 +135,7 @@ export const files = {
    * so a crash or a failed write never leaves a half-written file under the name.
    */
   async write(base: BaseFolder, path: string, data: string | Blob | BufferSource): Promise<void> {
+    refuseWhenStopped('file write')
     const [parent, name] = await parentAndName(base, path)
     const stagingName = `${name}.${crypto.randomUUID()}${stagingSuffix}`
     const inProgress = `${base}:${stagingName}`
@@ -161,6 +165,7 @@ export const files = {
    * sparing those this page is writing now. Gives the names removed.
    */
   async removeStagingLeftovers(base: BaseFolder, folderPath: string, names: readonly string[]): Promise<string[]> {
+    refuseWhenStopped('clean-up')
     const folder = await folderHandle(base, segments(folderPath))
     const removed: string[] = []
     for await (const entry of folder.values()) {
@@ -185,6 +190,7 @@ export const files = {
    * came into it meanwhile) stays.
    */
   async moveFolder(base: BaseFolder, from: string, to: string, { last }: { last?: string } = {}): Promise<void> {
+    refuseWhenStopped('folder move')
     if ((await files.kindOf(base, to)) !== null) throw new Error(`${to} exists already`)
     const source = await folderHandle(base, segments(from))
     const move = new FolderMove(last)
@@ -199,6 +205,7 @@ export const files = {
 
   /** Deletes a file, or a folder with everything in it. Resolves false when nothing was there. */
   async remove(base: BaseFolder, path: string): Promise<boolean> {
+    refuseWhenStopped('removal')
     try {
       const [parent, name] = await parentAndName(base, path)
       await parent.removeEntry(name, { recursive: true })

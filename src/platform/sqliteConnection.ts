@@ -1,6 +1,7 @@
 // A connection to the app's SQLite database, which lives in a worker. Every
 // request is queued and runs after the ones issued before it, whether or not
 // the caller waits for it.
+import { AppStoppedError, appLock, refuseWhenStopped } from './appLock'
 import type { Row, SkippedStatement, SqlValue, Statement, WorkerReply, WorkerRequest } from './sqliteProtocol'
 
 export type { Row, SkippedStatement, SqlValue, Statement }
@@ -20,6 +21,12 @@ export interface OpenOptions {
   onCreate: (connection: SqliteConnection, version: number) => Promise<void>
 }
 
+/** The connections whose worker runs: a window that stops lets go of them all. */
+const openConnections = new Set<SqliteConnection>()
+
+// Another window of the app takes over: its open of the pool needs the files this window's workers hold.
+appLock.onLost(() => Promise.all([...openConnections].map((connection) => connection.close())))
+
 export class SqliteConnection {
   private nextId = 1
   private readonly waiting = new Map<number, { resolve: (reply: WorkerReply) => void }>()
@@ -34,6 +41,7 @@ export class SqliteConnection {
       // A worker that failed answers nothing more: fail what waits and whatever comes later.
       this.failure = `database worker failed: ${event.message}`
       worker.terminate()
+      openConnections.delete(this)
       for (const entry of this.waiting.values()) entry.resolve({ id: 0, error: this.failure })
       this.waiting.clear()
     }
@@ -41,7 +49,7 @@ export class SqliteConnection {
 
   private failure: string | undefined
 
-  /** False once the worker has failed; the database must then be opened again. */
+  /** False once the worker has failed or the connection was closed; the database must then be opened again. */
   get usable(): boolean {
     return this.failure === undefined
   }
@@ -58,8 +66,10 @@ export class SqliteConnection {
 
   /** Opens (creating when new) the database at `location`, with the creation step and user version of `options`. */
   static async open(location: DatabaseLocation, options: OpenOptions): Promise<SqliteConnection> {
+    refuseWhenStopped('database open')
     const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })
     const connection = new SqliteConnection(worker)
+    openConnections.add(connection)
     try {
       await connection.request({ type: 'open', ...location })
       const [row] = await connection.query('PRAGMA user_version')
@@ -100,14 +110,20 @@ export class SqliteConnection {
     return (await this.request({ type: 'transaction', statements })).skipped ?? []
   }
 
-  /** Releases the database for another holder and ends the worker. */
+  /**
+   * Releases the database for another holder and ends the worker, once the
+   * requests issued before have run. Any request after it fails.
+   */
   async close(): Promise<void> {
-    await this.request({ type: 'close' }).catch(() => undefined)
+    if (!openConnections.delete(this)) return
+    await this.request({ type: 'close' }, true).catch(() => undefined)
     this.worker.terminate()
+    this.failure ??= 'database closed'
   }
 
-  private request(request: Request): Promise<WorkerReply & { rows?: Row[]; skipped?: SkippedStatement[] }> {
+  private request(request: Request, evenWhenStopped = false): Promise<WorkerReply & { rows?: Row[]; skipped?: SkippedStatement[] }> {
     if (this.failure !== undefined) return Promise.reject(new Error(this.failure))
+    if (!evenWhenStopped && appLock.stopped) return Promise.reject(new AppStoppedError('database request'))
     const id = this.nextId++
     return new Promise((resolve, reject) => {
       this.waiting.set(id, {

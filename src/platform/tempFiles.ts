@@ -2,6 +2,7 @@
 // are written here and handed around as `File`s (name + bytes), so screens show
 // them through object URLs and never hold base64 in memory.
 // Kept apart from the general files module only until the two are merged.
+import { refuseWhenStopped } from './appLock'
 
 export interface TempFolder {
   /** Shown in diagnostics in place of a native path. */
@@ -37,6 +38,7 @@ export function opfsTempFolder(folderName = defaultTempFolderName): TempFolder {
   return {
     path: `/${folderName}`,
     async write(name, data) {
+      refuseWhenStopped('photo write')
       const dir = await folderHandle(folderName)
       const handle = await dir.getFileHandle(name, { create: true })
       const writable = await handle.createWritable()

@@ -9,6 +9,7 @@ import { DBProvider } from '../../data_src/db_provider'
 import { Services } from '../../data_src/Services'
 import { toJsonText } from '../../models/jsonText'
 import { customerFolder } from '../../models/offlineStore'
+import { appLock } from '../../platform/appLock'
 import { files, isFileLocked, isStorageFull } from '../../platform/files'
 import { validateHalawaShelves, validateJamShelves, validateMaamoulShelves, validateTahinaShelves } from '../sections/shelfChecks'
 import type { FormPageState } from './FormPageState'
@@ -107,16 +108,26 @@ export async function sendReport(s: FormPageState): Promise<void> {
     const photos = s.formInfo.getApiPhotos()
     await Services.compressAndAddImages(photos, report)
     Services.addUploadIds(report, auditorID, customerID, year, month, channel)
-    const kept = await keepUntilAccepted(s, customerID, report)
-    const accepted = await Services.submitOnline(report, auditorID, customerID, year, month, channel)
+    // The keep, the upload and what its answer leads to (the kept copy removed
+    // and the row marked done, or the report stored) end whole, even when
+    // another window takes the app over meanwhile.
+    const accepted = await appLock.whole('Report send', async () => {
+      const kept = await keepUntilAccepted(s, customerID, report)
+      const accepted = await Services.submitOnline(report, auditorID, customerID, year, month, channel)
+      if (accepted) {
+        if (kept) await dropKeptReport(customerID)
+        // The server has the report: a row not marked here only shows as open until the next list download.
+        // Marked before the message waits for its tap, so a tab closed over it leaves no open row to visit again.
+        await DBProvider.instance
+          .completeCustomerDB(String(customerID))
+          .catch((error: unknown) => console.log(`Customer ${customerID} not marked done: ${String(error)}`))
+      } else {
+        stored = await s.formInfo.saveLocally(customerID, report, photos)
+      }
+      return accepted
+    })
 
     if (accepted) {
-      if (kept) await dropKeptReport(customerID)
-      // The server has the report: a row not marked here only shows as open until the next list download.
-      // Marked before the message waits for its tap, so a tab closed over it leaves no open row to visit again.
-      await DBProvider.instance
-        .completeCustomerDB(String(customerID))
-        .catch((error: unknown) => console.log(`Customer ${customerID} not marked done: ${String(error)}`))
       await ErrorDialog.displayErrorDialog(
         s.navigator,
         new ErrorDialog(text(Constants._ok), text(Constants._submissionComplete), text(Constants._success), false),
@@ -125,7 +136,6 @@ export async function sendReport(s: FormPageState): Promise<void> {
       return
     }
 
-    stored = await s.formInfo.saveLocally(customerID, report, photos)
     await ErrorDialog.displayErrorDialog(s.navigator, new ErrorDialog(text(Constants._ok), text(Constants._formSavedLocally), text(Constants._error), true))
     if (stored) s.close(false)
   } catch (error) {

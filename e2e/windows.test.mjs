@@ -1,0 +1,399 @@
+// Two windows of the app on one phone (a browser tab beside the installed
+// app), in Chromium against the stand-in server: only one of them runs the
+// app. The other says so at once, in the phone's language, and can take the
+// app over; the first then says that and stops. No road leaves a shop that the
+// server has accepted shown open, also at a later start without network.
+import assert from 'node:assert/strict'
+import { describe, it } from 'node:test'
+import { appTexts, assertEventually, shopPosition, storedReports, storeOfflineReport, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
+
+const en = appTexts('en')
+const ar = appTexts('ar')
+/** Index of "Permanently Closed" in the status answers. */
+const statusPermanentlyClosed = 4
+const rowColours = { 'rgb(76, 175, 80)': 'green', 'rgb(255, 152, 0)': 'orange', 'rgba(0, 0, 0, 0)': 'none' }
+
+const harness = useHarness()
+
+function shop(id) {
+  return testShop(id, { customerNumber: `W-${id}`, customerName: 'Window Market' })
+}
+
+/** A stored report in the visit screen's form: the upload body, ids included. */
+function storedReport(id) {
+  return JSON.stringify({ outletStatus: 'Permanently Closed', customerId: id, auditorId: 77, year: '2026', month: '12', channel: 'Retail' })
+}
+
+const listRows = (page) => visibleRoute(page).locator('tbody tr')
+
+/** The list's rows as [number, colour], in screen order. */
+async function rows(page) {
+  await listRows(page).first().waitFor()
+  return listRows(page).evaluateAll(
+    (trs, colours) => trs.map((tr) => [tr.cells[2].textContent, colours[getComputedStyle(tr).backgroundColor] ?? getComputedStyle(tr).backgroundColor]),
+    rowColours,
+  )
+}
+
+/**
+ * A logged-in phone (the installed app's window) on its list, with the reports
+ * of `storedIds` kept on it; `initScript` ([function, argument]) runs in that
+ * window before the app at each load.
+ */
+async function firstWindow(udid, shops, storedIds, { english = true, initScript } = {}) {
+  harness.control.setFixture(udid, { current: shops, next: null })
+  const phone = await harness.newPhone({ udid, preferences: { logged: true, english } })
+  phone.page.setDefaultTimeout(15_000)
+  if (initScript) await phone.page.addInitScript(...initScript)
+  await phone.page.goto('/config.json')
+  for (const id of storedIds) await storeOfflineReport(phone.page, id, storedReport(id))
+  await phone.page.goto('/')
+  await listRows(phone.page).first().waitFor()
+  return phone
+}
+
+/**
+ * A second window of the same phone: a new tab of the same browser profile.
+ * With `serverSilent` the server never answers it (it says what it says without the network).
+ */
+async function secondWindow(context, { serverSilent = false } = {}) {
+  const page = await context.newPage()
+  page.setDefaultTimeout(15_000)
+  if (serverSilent) await page.route('**/api/**', () => {})
+  await page.goto('/')
+  return page
+}
+
+/**
+ * Holds the first report upload of `page` on its way: before it reaches the
+ * server, or (`reachedServer`) once the server has answered it, with the
+ * answer held back. `reached` resolves once it is held; `release` lets it go.
+ */
+function holdFirstUpload(page, reachedServer) {
+  let release
+  const released = new Promise((resolve) => {
+    release = resolve
+  })
+  let reachedOne
+  const reached = new Promise((resolve) => {
+    reachedOne = resolve
+  })
+  let first = true
+  void page.route('**/api/report', async (route) => {
+    if (!first) return route.continue()
+    first = false
+    // A request the page has cut short meanwhile can no longer be continued or answered.
+    if (reachedServer) {
+      const response = await route.fetch()
+      reachedOne()
+      await released
+      await route.fulfill({ response }).catch(() => {})
+    } else {
+      reachedOne()
+      await released
+      await route.continue().catch(() => {})
+    }
+  })
+  return { reached, release }
+}
+
+/**
+ * Run in a window before the app: the first call of `prototype.method` whose
+ * `argument` is the entry name `name` waits until the test calls
+ * `resumePaused()` there, and says so on the console.
+ */
+function pauseFirst({ prototype, method, argument, name }) {
+  const original = globalThis[prototype].prototype[method]
+  let paused = false
+  globalThis[prototype].prototype[method] = async function (...args) {
+    if (args[argument] === name && !paused) {
+      paused = true
+      console.log(`${method === 'move' ? `move to ${name}` : `removal of ${name}`} paused`)
+      await new Promise((resolve) => {
+        window.resumePaused = resolve
+      })
+    }
+    return original.apply(this, args)
+  }
+}
+
+/** On the open visit screen: the shop found permanently closed, its photo, and Send. */
+async function sendClosedShop(page) {
+  const form = visibleRoute(page)
+  await form.getByRole('combobox', { name: en.statusQuestion, exact: true }).click()
+  await page.getByRole('listbox').getByRole('option').nth(statusPermanentlyClosed).click()
+  await page.getByRole('listbox').waitFor({ state: 'hidden' })
+  await form.getByRole('button', { name: en.imageQuestion, exact: true }).click()
+  await page.getByRole('button', { name: 'Take picture', exact: true }).click()
+  await page.getByRole('button', { name: 'Ok', exact: true }).click()
+  await waitForRoute(page, '/form')
+  await visibleRoute(page).getByText(`${en.latitude} : ${shopPosition.latitude}`, { exact: true }).waitFor()
+  await visibleRoute(page).getByRole('button', { name: en.sendNow, exact: true }).click()
+}
+
+/** Waits until `page` says `text` (one of its message lines). */
+async function says(page, text) {
+  await page.getByRole('alert').getByText(text, { exact: true }).waitFor()
+}
+
+const useHereButton = (page, texts = en) => page.getByRole('button', { name: texts.useAppHere, exact: true })
+const routePages = (page) => page.locator('div.route-page').count()
+
+/** The shops the server accepted, each first acceptance once (repeats left out), in arrival order. */
+function acceptedShops() {
+  return harness.control
+    .received('report')
+    .filter((request) => !request.repeat)
+    .map((request) => JSON.parse(request.body).customerId)
+}
+
+/** A start of `page` whose network reaches no server: the list comes from the phone's table. */
+async function startWithoutNetwork(page) {
+  harness.control.setFault('ping', 'drop')
+  await page.reload()
+  const shown = await rows(page)
+  harness.control.setFault('ping', null)
+  return shown
+}
+
+describe('a second window of the app', () => {
+  it('says at once that the app is open elsewhere and runs nothing; taking over stops the first, and a reload of either keeps one running', async () => {
+    const { page: first, context } = await firstWindow('windows-take-over', [shop(12), shop(25), shop(47)], [12, 25])
+    const listRequests = harness.control.received('customers').length
+
+    const second = await secondWindow(context)
+    await says(second, en.appOpenElsewhere)
+    await useHereButton(second).waitFor()
+    // Nothing of the app runs there: no screen of its own, no list request, no table.
+    assert.equal(await routePages(second), 0)
+    assert.equal(harness.control.received('customers').length, listRequests)
+    assert.deepEqual(await rows(first), [
+      ['W-12', 'orange'],
+      ['W-25', 'orange'],
+      ['W-47', 'none'],
+    ])
+
+    await useHereButton(second).click()
+    await says(first, en.appOpenedElsewhere)
+    assert.equal(await routePages(first), 0)
+    assert.deepEqual(await rows(second), [
+      ['W-12', 'orange'],
+      ['W-25', 'orange'],
+      ['W-47', 'none'],
+    ])
+    await visibleRoute(second).getByRole('button', { name: en.syncall, exact: true }).click()
+    await assertEventually(async () =>
+      assert.deepEqual(await rows(second), [
+        ['W-12', 'green'],
+        ['W-25', 'green'],
+        ['W-47', 'none'],
+      ]),
+    )
+    assert.deepEqual(acceptedShops(), [12, 25])
+    // The table holds what was sent: a start without network shows the sent shops done.
+    assert.deepEqual(await startWithoutNetwork(second), [
+      ['W-12', 'green'],
+      ['W-25', 'green'],
+      ['W-47', 'none'],
+    ])
+
+    // The stopped window, reloaded, is a second window again; once the other has gone, it runs the app.
+    await first.reload()
+    await says(first, en.appOpenElsewhere)
+    await second.close()
+    await first.reload()
+    assert.deepEqual(await rows(first), [
+      ['W-12', 'green'],
+      ['W-25', 'green'],
+      ['W-47', 'none'],
+    ])
+    assert.deepEqual(acceptedShops(), [12, 25])
+    await context.close()
+  })
+
+  // The first window's first upload is held on its way: before the server has
+  // it, or once the server has accepted it and its answer is on the way back.
+  // A take-over then cuts it short: that report stays on the phone and goes
+  // again from the second window, as a repeat where the server had it.
+  for (const [where, reachedServer] of [
+    ['before the server has it', false],
+    ['after the server has accepted it, before the answer is back', true],
+  ]) {
+    it(`leaves no sent shop open when it takes over from a window whose "Sync All" has an upload under way, held ${where}`, async () => {
+      const udid = `windows-sync-${reachedServer ? 'answered' : 'unsent'}`
+      const { page: first, context } = await firstWindow(udid, [shop(12), shop(25), shop(47)], [12, 47, 25])
+      const held = holdFirstUpload(first, reachedServer)
+      await visibleRoute(first).getByRole('button', { name: en.syncall, exact: true }).click()
+      await held.reached
+
+      const second = await secondWindow(context)
+      await says(second, en.appOpenElsewhere)
+      await useHereButton(second).click()
+      await says(first, en.appOpenedElsewhere)
+      assert.deepEqual(await rows(second), [
+        ['W-12', 'orange'],
+        ['W-25', 'orange'],
+        ['W-47', 'orange'],
+      ])
+      // What was held goes on its way now; the stopped window changes nothing on the phone and sends nothing more.
+      held.release()
+      await first.waitForTimeout(500)
+      assert.deepEqual(acceptedShops(), reachedServer ? [12] : [])
+      assert.deepEqual(await storedReports(second), ['12', '25', '47'])
+
+      await visibleRoute(second).getByRole('button', { name: en.syncall, exact: true }).click()
+      await assertEventually(async () =>
+        assert.deepEqual(await rows(second), [
+          ['W-12', 'green'],
+          ['W-25', 'green'],
+          ['W-47', 'green'],
+        ]),
+      )
+      // Each report counted once: the one the server already had went again, byte for byte, as a repeat.
+      assert.deepEqual(
+        harness.control.received('report').map((request) => [JSON.parse(request.body).customerId, request.repeat === true]),
+        [...(reachedServer ? [[12, false], [12, true]] : [[12, false]]), [25, false], [47, false]],
+      )
+      assert.deepEqual(await startWithoutNetwork(second), [
+        ['W-12', 'green'],
+        ['W-25', 'green'],
+        ['W-47', 'green'],
+      ])
+      await context.close()
+    })
+  }
+
+  // The take-over lands in the middle of a step that must end whole: after the
+  // server accepted the report and before its stored copy has gone and its row
+  // is marked done, or while the visit keeps its report before the upload. The
+  // first window ends that step before it stops, and the second starts only then.
+  const removal = { what: 'removal of 12', pause: [pauseFirst, { prototype: 'FileSystemDirectoryHandle', method: 'removeEntry', argument: 0, name: '12' }] }
+  const keep = { what: 'move to data.txt', pause: [pauseFirst, { prototype: 'FileSystemFileHandle', method: 'move', argument: 1, name: 'data.txt' }] }
+  for (const { road, stored, at, sent } of [
+    { road: 'Sync All, between the acceptance and the removal of the stored copy', stored: [12], at: removal, sent: true },
+    { road: "a visit's send, between the acceptance and the removal of its kept copy", stored: [], at: removal, sent: true },
+    { road: "a visit's send, while it keeps the report before the upload", stored: [], at: keep, sent: false },
+  ]) {
+    it(`lets the first window end its step before the second one starts: ${road}`, async () => {
+      const udid = `windows-whole-${stored.length}-${at === keep ? 'keep' : 'remove'}`
+      const { page: first, context, consoleLine } = await firstWindow(udid, [shop(12), shop(25)], stored, { initScript: at.pause })
+      if (stored.length > 0) {
+        await visibleRoute(first).getByRole('button', { name: en.syncall, exact: true }).click()
+      } else {
+        await first.getByRole('cell', { name: 'W-12', exact: true }).click()
+        await waitForRoute(first, '/form')
+        await sendClosedShop(first)
+      }
+      await consoleLine(`${at.what} paused`)
+      assert.deepEqual(acceptedShops(), sent ? [12] : [])
+
+      // The second window starts without the network: what it shows is the phone's table and files.
+      harness.control.setFault('ping', 'drop')
+      const second = await secondWindow(context)
+      await says(second, en.appOpenElsewhere)
+      await useHereButton(second).click()
+      await first.waitForTimeout(300)
+      await first.evaluate(() => window.resumePaused())
+      await says(first, en.appOpenedElsewhere)
+      // Sent: done, with no copy left. Not sent: pending, its report whole on the phone, and it goes once.
+      assert.deepEqual(await rows(second), [
+        ['W-12', sent ? 'green' : 'orange'],
+        ['W-25', 'none'],
+      ])
+      assert.deepEqual(await storedReports(second), sent ? [] : ['12'])
+      if (!sent) {
+        harness.control.setFault('ping', null)
+        await visibleRoute(second).getByRole('button', { name: en.syncall, exact: true }).click()
+        await assertEventually(async () => assert.deepEqual((await rows(second))[0], ['W-12', 'green']))
+      }
+      assert.deepEqual(await startWithoutNetwork(second), [
+        ['W-12', 'green'],
+        ['W-25', 'none'],
+      ])
+      assert.deepEqual(acceptedShops(), [12])
+      assert.equal(harness.control.received('report').length, 1)
+      await context.close()
+    })
+  }
+
+  it('lets a third window take over from a second that still waits for the first to stop: the second never runs', async () => {
+    const { page: first, context, consoleLine } = await firstWindow('windows-third', [shop(12), shop(25)], [12], { initScript: removal.pause })
+    await visibleRoute(first).getByRole('button', { name: en.syncall, exact: true }).click()
+    await consoleLine('removal of 12 paused')
+    harness.control.setFault('ping', 'drop')
+    const second = await secondWindow(context)
+    await useHereButton(second).click()
+    const third = await secondWindow(context)
+    await says(third, en.appOpenElsewhere)
+    await useHereButton(third).click()
+    // The second lost the app before it ran anything: it says the app is open elsewhere.
+    await says(second, en.appOpenElsewhere)
+    await first.evaluate(() => window.resumePaused())
+    await says(first, en.appOpenedElsewhere)
+    assert.deepEqual(await rows(third), [
+      ['W-12', 'green'],
+      ['W-25', 'none'],
+    ])
+    assert.equal(await routePages(second), 0)
+    assert.deepEqual(acceptedShops(), [12])
+    harness.control.setFault('ping', null)
+    await context.close()
+  })
+
+  it('runs the app as before in a browser without Web Locks', async () => {
+    harness.control.setFixture('windows-no-locks', { current: [shop(12)], next: null })
+    const { page, context, consoleLine } = await harness.newPhone({ udid: 'windows-no-locks', preferences: { logged: true, english: true } })
+    page.setDefaultTimeout(15_000)
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined }))
+    await page.goto('/')
+    await consoleLine('app lock: this browser has no Web Locks')
+    assert.deepEqual(await rows(page), [['W-12', 'none']])
+    await context.close()
+  })
+
+  it('closes the visit open in the first window when it takes over; the back key there then does nothing', async () => {
+    const { page: first, context } = await firstWindow('windows-visit', [shop(12)], [])
+    await first.getByRole('cell', { name: 'W-12', exact: true }).click()
+    await waitForRoute(first, '/form')
+
+    const second = await secondWindow(context)
+    await useHereButton(second).click()
+    await says(first, en.appOpenedElsewhere)
+    assert.equal(await routePages(first), 0)
+    await first.goBack()
+    await first.waitForTimeout(300)
+    await says(first, en.appOpenedElsewhere)
+    assert.equal(await routePages(first), 0)
+    // The shop was not sent: it is open in the window that runs the app now.
+    assert.deepEqual(await rows(second), [['W-12', 'none']])
+    assert.deepEqual(acceptedShops(), [])
+    await context.close()
+  })
+
+  for (const [language, preferences, texts] of [
+    ['in Arabic on a phone set to Arabic', { logged: true, english: false }, [ar]],
+    ['in both languages on a phone where none was chosen yet (the login screen)', {}, [en, ar]],
+  ]) {
+    it(`speaks ${language}`, async () => {
+      const udid = `windows-language-${texts.length}`
+      harness.control.setFixture(udid, { current: [shop(12)], next: null })
+      const { page: first, context } = await harness.newPhone({ udid, preferences })
+      first.setDefaultTimeout(15_000)
+      await first.goto('/')
+      await waitForRoute(first, preferences.logged ? '/home' : '/login')
+
+      const second = await secondWindow(context, { serverSilent: true })
+      for (const text of texts) {
+        await says(second, text.appOpenElsewhere)
+        const line = second.getByText(text.appOpenElsewhere, { exact: true })
+        assert.equal(await line.getAttribute('dir'), text === ar ? 'rtl' : 'ltr')
+      }
+      assert.equal(await second.evaluate(() => document.documentElement.lang), texts.length === 1 ? 'ar' : 'en')
+      const button = second.getByRole('button', { name: texts.map((text) => text.useAppHere).join(' | '), exact: true })
+      await button.click()
+      for (const text of texts) await says(first, text.appOpenedElsewhere)
+      await waitForRoute(second, preferences.logged ? '/home' : '/login')
+      await context.close()
+    })
+  }
+})
