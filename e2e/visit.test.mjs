@@ -478,7 +478,7 @@ describe('the temporary folder', () => {
     await context.close()
   })
 
-  it("a start removes what earlier runs left, but not the photos of a visit still open in another window, which it then sends", async () => {
+  it("a start removes what earlier runs left; a window opened beside a visit runs nothing, so that visit keeps its photo and sends it", async () => {
     const { page: closedTab, context, screen } = await openList('temp-two-windows', [4211, 4212])
     const { t } = screen
     // A tab closed in the middle of a visit: its photo stays behind.
@@ -488,40 +488,39 @@ describe('the temporary folder', () => {
     assert.equal(leftByClosedTab.length, 1)
     await closedTab.close()
 
-    // Another window with a visit open and its shop photo taken.
+    // The next start removes it; that window then opens a visit and takes its shop photo.
     const open = await context.newPage()
     open.setDefaultTimeout(15_000)
     await open.goto('/')
     await waitForRoute(open, '/home')
+    await noPhotoLeft(open)
     const openScreen = visitScreen(open, t)
     await startVisit(open, 4212)
     await openScreen.closedShop()
-    const openVisitsPhotos = (await tempFiles(open)).filter((file) => isPhoto(file) && !leftByClosedTab.includes(file))
+    const openVisitsPhotos = (await tempFiles(open)).filter(isPhoto)
     assert.equal(openVisitsPhotos.length, 1)
-    const openVisitsFolder = folderOf(openVisitsPhotos[0])
     // A photo an older version of the app left loose in the folder.
-    await open.evaluate(async () => {
+    const loosePhoto = 'tmp/2026-11-30 10:00:00.000.jpg'
+    await open.evaluate(async (name) => {
       const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp', { create: true })
-      const writable = await (await tmp.getFileHandle('2026-11-30 10:00:00.000.jpg', { create: true })).createWritable()
+      const writable = await (await tmp.getFileHandle(name, { create: true })).createWritable()
       await writable.write(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]))
       await writable.close()
-    })
+    }, loosePhoto.slice('tmp/'.length))
 
-    // The app starts in a third window.
-    const started = await context.newPage()
-    started.setDefaultTimeout(15_000)
-    await started.goto('/')
-    await waitForRoute(started, '/home')
-    await assertEventually(async () => {
-      const left = await tempFiles(started)
-      assert.deepEqual(left.filter(isPhoto), openVisitsPhotos)
-      assert.deepEqual(new Set(left.map(folderOf)), new Set([openVisitsFolder]))
-    })
-    await started.close()
+    // A second window of the app says where the app is and touches nothing.
+    const second = await context.newPage()
+    second.setDefaultTimeout(15_000)
+    await second.goto('/')
+    await second.getByRole('alert').getByText(t.appOpenElsewhere, { exact: true }).waitFor()
+    assert.deepEqual((await tempFiles(second)).filter(isPhoto), [loosePhoto, ...openVisitsPhotos].sort())
+    await second.close()
 
-    // The open visit still has its photo, and sends it.
+    // The open visit still has its photo, and sends it; the next start takes the loose one.
     await sendAccepted(open, openScreen, 'V-4212')
     assert.match(receivedReports()[0].report.signPhoto, /^\/9j\//)
+    await open.reload()
+    await waitForRoute(open, '/home')
     await noPhotoLeft(open)
     await context.close()
   })
