@@ -411,7 +411,6 @@ function tempFiles(page) {
 }
 
 const isPhoto = (file) => /\d\.jpg$/.test(file)
-const folderOf = (file) => file.slice(0, file.lastIndexOf('/'))
 
 const noPhotoLeft = (page) => assertEventually(async () => assert.deepEqual(await tempFiles(page), []))
 
