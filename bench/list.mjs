@@ -7,7 +7,10 @@
 //
 // Each round opens a fresh phone whose list holds 5,000 shops and 20 stored
 // reports, and measures:
-// - the list painted, from the moment its answer arrived;
+// - the list painted, from the moment its answer arrived: the shops come as
+//   the server sends them, each with its 130 sku flags (a 12 MB answer); the
+//   same again on a phone with no debugger taking the console lines, where
+//   they are counted (a "Hello here" for each shop, and the table refreshed);
 // - scrolling down the list: the frames' lengths (p95, max, how many
 //   over 33 and 50 ms);
 // - keys typed in the search field (Event Timing p95), then the search run:
@@ -18,7 +21,8 @@
 //   then the same on a second fresh phone whose uploads go over a phone's
 //   uplink (Chromium's network emulation), where the uploads' own time is
 //   what an auditor waits for at least.
-// Every figure is checked against what must have happened: the rows shown,
+// Every figure is checked against what must have happened: the rows shown
+// (the answer's first shops, in order, each with its city, name and number),
 // the shop found, the 20 reports accepted by the stand-in, each as it was
 // stored, and gone from the phone. BENCH_ROUNDS=<n> (default 3) sets the rounds.
 import { join } from 'node:path'
