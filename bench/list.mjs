@@ -7,7 +7,10 @@
 //
 // Each round opens a fresh phone whose list holds 5,000 shops and 20 stored
 // reports, and measures:
-// - the list painted, from the moment its answer arrived;
+// - the list painted, from the moment its answer arrived: the shops come as
+//   the server sends them, each with its 130 sku flags (a 12 MB answer); the
+//   same again on a phone with no debugger taking the console lines, where
+//   they are counted (a "Hello here" for each shop, and the table refreshed);
 // - scrolling down the list: the frames' lengths (p95, max, how many
 //   over 33 and 50 ms);
 // - keys typed in the search field (Event Timing p95), then the search run:
@@ -18,18 +21,20 @@
 //   then the same on a second fresh phone whose uploads go over a phone's
 //   uplink (Chromium's network emulation), where the uploads' own time is
 //   what an auditor waits for at least.
-// Every figure is checked against what must have happened: the rows shown,
+// Every figure is checked against what must have happened: the rows shown
+// (the answer's first shops, in order, each with its city, name and number),
 // the shop found, the 20 reports accepted by the stand-in, each as it was
 // stored, and gone from the phone. BENCH_ROUNDS=<n> (default 3) sets the rounds.
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
+import { demoFixture } from '../server/fixtures.mjs'
 import { startServer } from '../server/index.mjs'
 import { build, olderBuild, olderFolder } from './builds.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const baselineCommit = process.env.BASELINE_COMMIT ?? '5b994af'
+const baselineCommit = process.env.BASELINE_COMMIT ?? '1f7641d'
 const baselineDir = process.env.BASELINE_DIR ?? olderFolder(baselineCommit)
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3)
 const cpuSlowdown = 4
@@ -55,6 +60,13 @@ const names = ['Al Waha Grocery', 'بقالة الريان', 'Green Basket', 'ت
 
 const shopNumber = (index) => String(700000 + index)
 
+/**
+ * The sku flags of the demo's shops, as the stand-in sends them: one for each
+ * product of the item table (130), "1" for the categories a shop carries.
+ */
+const skuFlags = demoFixture().current.map((shop) => Object.fromEntries(Object.entries(shop).filter(([key]) => key.startsWith('sku_'))))
+
+/** The month as the server sends it: each shop with every sku flag, after its own members. */
 function month() {
   return Array.from({ length: shopCount }, (_, i) => ({
     id: i + 1,
@@ -70,6 +82,7 @@ function month() {
     year: '2026',
     month: '12',
     channel: 'Retail',
+    ...skuFlags[i % skuFlags.length],
   }))
 }
 
@@ -228,7 +241,17 @@ async function openList(browser, server, udid, { stored, muteConsole = false }) 
   }
   await context.addInitScript(pageRecorders)
   // The app's console lines cost most when a debugger takes each one, as this one does.
-  if (muteConsole) await context.addInitScript(() => (console.log = () => undefined))
+  // Muted, they are only counted: every one of them must still be written.
+  if (muteConsole) {
+    await context.addInitScript(() => {
+      const lines = { hello: 0, refreshed: 0 }
+      Object.defineProperty(window, '__lines', { value: lines })
+      console.log = (text) => {
+        if (text === 'Hello here') lines.hello++
+        else if (text === 'Done refreshing') lines.refreshed++
+      }
+    })
+  }
   const refreshed = muteConsole ? Promise.resolve() : page.waitForEvent('console', { predicate: (message) => message.text() === 'Done refreshing', timeout: slow })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
@@ -242,13 +265,24 @@ async function openList(browser, server, udid, { stored, muteConsole = false }) 
     const rows = [...document.querySelectorAll('[data-route="/home"] tbody tr')]
     return {
       afterAnswer: window.__bench.listPainted - answer.responseEnd,
+      answerBytes: answer.decodedBodySize,
       rowsInPage: rows.length,
-      first: rows[0].cells[2].textContent,
+      rows: rows.map((row) => [...row.cells].slice(0, 3).map((cell) => cell.textContent)),
       pageHeight: document.documentElement.scrollHeight,
     }
   })
-  check(painted.first === shops[0].customerNumber, `first row ${painted.first}`)
+  // Real rows: the first shops of the answer, in its order, each with its city, name and number.
+  check(painted.rows.length >= 10, `rows in the page: ${painted.rows.length}`)
+  painted.rows.forEach((cells, i) => {
+    const shop = shops[i]
+    check(JSON.stringify(cells) === JSON.stringify([shop.city, shop.customerName, shop.customerNumber]), `row ${i + 1} shows ${cells.join(' | ')}`)
+  })
   check(painted.pageHeight > shopCount * 50, `page height ${painted.pageHeight}`)
+  check(painted.answerBytes > 10e6, `answer of ${painted.answerBytes} bytes`)
+  if (muteConsole) {
+    // The console lines of every shop are written, and the table refreshed, after the rows if not before.
+    await page.waitForFunction((count) => window.__lines.hello === count && window.__lines.refreshed === 1, shopCount, { timeout: slow, polling: 200 })
+  }
   return { context, page, cdp, shops, painted }
 }
 
@@ -434,7 +468,7 @@ const figure = (unit) => (value) => (unit === 'ms' ? `${Math.round(value)} ms` :
 const cell = (values, show) => `${show(median(values))} (${show(Math.min(...values))}–${show(Math.max(...values))})`
 const rows = [
   ['list painted after its answer', (r) => r.paintedAfterAnswer, 's', '≤ 2 s'],
-  ['  the same, no debugger taking the console', (r) => r.paintedWithoutDebugger, 's'],
+  ['  the same, no debugger taking the console', (r) => r.paintedWithoutDebugger, 's', '≤ 2 s'],
   ['rows in the page', (r) => r.rowsInPage, 'n'],
   ['scroll frames, p95', (r) => percentile(r.scrollFrames, 95), 'ms', '≤ 33 ms'],
   ['scroll frames, max', (r) => Math.max(...r.scrollFrames), 'ms'],

@@ -198,6 +198,47 @@ describe('Services.getCustomers', () => {
     }
   })
 
+  it('gives the list before its console lines, writes them once its rows have painted, in order, and then refreshes the table', async () => {
+    const answer = { message: 'Customers found', meta: { newDataSetAvailable: false, '7': [1] }, data: serverList }
+    await server.setFault('customers', json(answer))
+    const log = vi.mocked(console.log)
+    log.mockClear()
+    const written = () => log.mock.calls.map(([line]) => String(line))
+
+    expect(summary(await Services.getCustomers(udid))).toEqual(['12 Server twelve s1 p0', '1 Server one s0 p0', '123 Server 123 s0 p0'])
+    // A line of other code meanwhile waits too, and keeps its place after the list's.
+    console.log('a line of the list screen')
+    expect(written()).toEqual(['Waiting reply'])
+    // Still none in the next frame, where the rows would paint.
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    expect(written()).toEqual(['Waiting reply'])
+    await vi.waitFor(() => expect(written()).toContain('Done refreshing'))
+    expect(written()).toEqual([
+      'Waiting reply',
+      'message : Customers found',
+      'meta : {"7":[1],"newDataSetAvailable":false}',
+      `data : ${JSON.stringify(serverList)}`,
+      ...serverList.flatMap((shop) => ['Hello here', JSON.stringify(shop), shop.latitude]),
+      'a line of the list screen',
+      'Done refreshing',
+    ])
+    expect(await tableNames()).toEqual(['Server 123', 'Server one', 'Server twelve'])
+  })
+
+  it('still writes the held lines, in order, when a shop of the answer cannot be read', async () => {
+    const { id: _, ...noId } = serverShop(2, 'No id')
+    const data = [serverShop(1, 'Server one'), noId]
+    await server.setFault('customers', json({ message: 'ok', meta: {}, data }))
+    const log = vi.mocked(console.log)
+    log.mockClear()
+    await expect(Services.getCustomers(udid)).rejects.toThrow('"id"')
+    await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(10))
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual([
+      'Waiting reply', 'message : ok', 'meta : {}', `data : ${JSON.stringify(data)}`,
+      ...data.flatMap((shop) => ['Hello here', JSON.stringify(shop), shop.latitude]),
+    ])
+  })
+
   it('asks with "0" again once the new month has arrived', async () => {
     await preferences.set('getNew', '1')
     await Services.getCustomers(udid)

@@ -2,14 +2,16 @@
 // with its photos, and the resending of reports kept in the offline store.
 // Addresses and time-outs come from the runtime configuration.
 import { Constants } from '../Constants'
-import { Customer } from '../models/Customer'
-import { parseJsonObject, toJsonText } from '../models/jsonText'
+import { Customer, type PrintLine } from '../models/Customer'
+import { isJsonObject, jsonMember, parseJsonObject, parseJsonTopLevel, toJsonText } from '../models/jsonText'
 import { offlineFolder, readStoredReport, tidyStore } from '../models/offlineStore'
 import { appLock, refuseWhenTakenOver } from '../platform/appLock'
 import { appConfig } from '../platform/config'
 import { probeConnectivity } from '../platform/connectivity'
 import { files } from '../platform/files'
 import { preferences } from '../platform/preferences'
+import { afterNextPaint } from '../tools/afterNextPaint'
+import { holdLines } from '../tools/heldLines'
 import { DBProvider } from './db_provider'
 import { dropKeptList, dropKeptListOnceStored, type KeptList, type KeptListMark, keepListAnswer, keptListAnswer, keptListPath, removeKeptListLeftovers, sameShops } from './keptCustomerList'
 import { bodyText } from './httpText'
@@ -62,8 +64,8 @@ export class Services {
     // table is replaced in the background, and its statements still run before
     // any table request issued after this one. The read after them tells
     // whether the kept answer can go.
-    const storeCustomers = (list: readonly Customer[], kept: KeptListMark) => {
-      db.refreshCustomers(list).catch((error: unknown) => console.log(`Customer table not refreshed: ${String(error)}`))
+    const storeCustomers = (list: readonly Customer[], kept: KeptListMark, notBefore?: Promise<unknown>) => {
+      db.refreshCustomers(list, notBefore).catch((error: unknown) => console.log(`Customer table not refreshed: ${String(error)}`))
       db.getCustomersList()
         .then((rows) => dropKeptListOnceStored(Services.keptListPath, list, rows, kept))
         .catch((error: unknown) => console.log(`Kept customer list not checked: ${String(error)}`))
@@ -78,12 +80,26 @@ export class Services {
     if (answer?.status === 200) {
       if (newData === '1') preferences.remove('getNew').catch((error: unknown) => console.log(`getNew not removed: ${String(error)}`))
       const text = await answer.text()
-      const list = parseJsonObject(text)
-      for (const [key, value] of list) console.log(`${key} : ${textForm(value)}`)
-      const { customers, newMonth, listed } = listFromAnswer(list)
-      if (newMonth !== undefined) Constants.showNewMonth = newMonth
-      storeCustomers(customers, await keepListAnswer(Services.keptListPath, text))
-      return listed ? Services._markPending(customers) : customers
+      const list = parseJsonTopLevel(text)
+      // The rows need only the shops. The console lines (this load's and any
+      // other meanwhile) are written once the rows have painted, in their
+      // order, and the table's statements are issued after them, in a task of
+      // their own (still ahead of any table request made later).
+      const lines = holdLines()
+      let shown = () => {}
+      const rowsPainted = new Promise<void>((resolve) => (shown = resolve))
+        .then(afterNextPaint)
+        .then(() => lines.release())
+        .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+      try {
+        for (const [key, value] of list) lines.add(() => `${key} : ${textForm(value)}`)
+        const { customers, newMonth, listed } = listFromAnswer(list, lines.add)
+        if (newMonth !== undefined) Constants.showNewMonth = newMonth
+        storeCustomers(customers, await keepListAnswer(Services.keptListPath, text), rowsPainted)
+        return listed ? await Services._markPending(customers) : customers
+      } finally {
+        shown()
+      }
     }
     const kept = await keptListAnswer(Services.keptListPath, (text) => listFromAnswer(parseJsonObject(text)).customers)
     if (kept === null) return Services._markPending(await db.getCustomersList())
@@ -296,7 +312,7 @@ function requestError(what: string, timeoutMs: number, cause: unknown): Error {
  * where the answer sets it; `listed` is false for the two "message" answers
  * that carry no list (no shop can then be pending).
  */
-function listFromAnswer(list: ReadonlyMap<string, unknown>): { customers: Customer[]; newMonth?: boolean; listed: boolean } {
+function listFromAnswer(list: ReadonlyMap<string, unknown>, print?: PrintLine): { customers: Customer[]; newMonth?: boolean; listed: boolean } {
   const message = list.get('message')
   if (typeof message !== 'string') throw new Error('Customer list answer: "message" is not a text')
   const lowerCase = message.toLowerCase()
@@ -306,16 +322,16 @@ function listFromAnswer(list: ReadonlyMap<string, unknown>): { customers: Custom
   const data = list.get('data')
   if (!Array.isArray(data)) throw new Error('Customer list answer: "data" is not a list')
   const customers = data.map((element: unknown) => {
-    if (!(element instanceof Map)) throw new Error('Customer list answer: a customer is not an object')
-    return Customer.fromAPIMap(element)
+    if (!isJsonObject(element)) throw new Error('Customer list answer: a customer is not an object')
+    return Customer.fromAPIMap(element, print)
   })
   return { customers, newMonth, listed: true }
 }
 
 /** "meta" → "newDataSetAvailable": false when absent or null, an error when not a boolean. */
 function newDataSetAvailable(meta: unknown): boolean {
-  if (!(meta instanceof Map)) throw new Error('Customer list answer: "meta" is not an object')
-  const flag: unknown = meta.get('newDataSetAvailable')
+  if (!isJsonObject(meta)) throw new Error('Customer list answer: "meta" is not an object')
+  const flag = jsonMember(meta, 'newDataSetAvailable')
   if (flag === undefined || flag === null) return false
   if (typeof flag !== 'boolean') throw new Error('Customer list answer: "newDataSetAvailable" is not a boolean')
   return flag
@@ -331,7 +347,7 @@ function isAcceptance(text: string): boolean {
   }
 }
 
+/** The text form of a member of the list answer, as parseJsonTopLevel gives it (plain values, no maps). */
 function textForm(value: unknown): string {
-  if (typeof value === 'string') return value
-  return JSON.stringify(value, (_key, member: unknown) => (member instanceof Map ? Object.fromEntries(member) : member))
+  return typeof value === 'string' ? value : JSON.stringify(value)
 }

@@ -105,6 +105,24 @@ describe('DBProvider', () => {
     ])
   })
 
+  it('issues a refresh held back after it is let go, with the statuses it was given, ahead of table requests made meanwhile', async () => {
+    await DBProvider.instance.refreshCustomers([shop(1, 'Before')])
+    let letGo = () => {}
+    const held = new Promise<void>((resolve) => (letGo = resolve))
+    const list = [shop(5, 'Five'), shop(6, 'Six', '1')]
+    const refreshed = DBProvider.instance.refreshCustomers(list, held)
+    // The pending pass changes the list's statuses after the refresh is made; the table keeps the given ones.
+    list[1].status = 0
+    const marked = DBProvider.instance.completeCustomerDB('5')
+    const read = DBProvider.instance.getCustomersList()
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(await tableRows()).toEqual([{ id: 1, customer_name: 'Before', status: 0 }])
+
+    letGo()
+    await Promise.all([refreshed, marked])
+    expect((await read).map((c) => `${c.customerID} ${c.customerName} s${c.status}`)).toEqual(['5 Five s1', '6 Six s1'])
+  })
+
   it('leaves out only the second shop with an id already inserted, and replaces the rest', async () => {
     await DBProvider.instance.refreshCustomers([shop(1, 'Last month'), shop(2, 'Last month too')])
     const log = vi.spyOn(console, 'log')

@@ -60,7 +60,23 @@ export class DBProvider {
   private static opening: Promise<SqliteConnection> | undefined
   static readonly instance = new DBProvider()
 
+  /**
+   * Resolves once the last refresh made has issued its statements. A table
+   * request made after a refresh waits for it, so that it runs after the
+   * refresh even where the refresh's statements are issued later (a long
+   * list's, once its rows have painted).
+   */
+  private refreshIssued: Promise<unknown> = Promise.resolve()
+
   private constructor() {}
+
+  /** The connection, once every refresh made before this call has issued its statements. */
+  private async inTurn(): Promise<SqliteConnection> {
+    const before = this.refreshIssued
+    const db = await this.database
+    await before
+    return db
+  }
 
   /** The open connection, opened on first use; a failed open (or a failed worker) is tried again by the next caller. */
   get database(): Promise<SqliteConnection> {
@@ -102,21 +118,36 @@ export class DBProvider {
 
   /** Every shop in the table, in the order the rows come back. */
   async getCustomersList(): Promise<Customer[]> {
-    const db = await this.database
+    const db = await this.inTurn()
     const rows = await db.query(`SELECT * FROM ${customerTable}`)
     return rows.map((row) => Customer.fromDBMap(new Map(Object.entries(row))))
   }
 
   /**
-   * Replaces the table's shops with `customers`. The statements are issued and
-   * run in the background, after everything issued before. They run as one
-   * transaction, so a crash leaves the previous list or the new one, whole; a
-   * shop whose insert fails (a second shop with the same id) is left out
-   * alone, and logged.
+   * Replaces the table's shops with `customers`, as they are now (a status
+   * changed later, by the pending pass or a visit, is not the table's). The
+   * statements are issued once `notBefore` has settled, and run in the
+   * background, after everything issued before. They run as one transaction,
+   * so a crash leaves the previous list or the new one, whole; a shop whose
+   * insert fails (a second shop with the same id) is left out alone, and logged.
    */
-  async refreshCustomers(customers: readonly Customer[]): Promise<void> {
-    const db = await this.database
-    const inserts = customers.map((customer) => ({ ...insertStatement(customer.toMap()), mayFail: true }))
+  async refreshCustomers(customers: readonly Customer[], notBefore?: Promise<unknown>): Promise<void> {
+    const statuses = customers.map((customer) => customer.status)
+    const issued = (async () => {
+      const db = await this.inTurn()
+      await notBefore?.catch(() => undefined)
+      return this.issueRefresh(db, customers, statuses)
+    })()
+    this.refreshIssued = issued.catch(() => undefined)
+    await issued
+  }
+
+  private issueRefresh(db: SqliteConnection, customers: readonly Customer[], statuses: readonly number[]): void {
+    const inserts = customers.map((customer, i) => {
+      const row = customer.toMap()
+      row.set(complete, statuses[i])
+      return { ...insertStatement(row), mayFail: true }
+    })
     db.transaction([{ sql: `DELETE FROM ${customerTable}` }, ...inserts]).then(
       (skipped) => {
         for (const { index, error } of skipped) console.log(`Customer ${customers[index - 1].customerID} left out of the table: ${error}`)
@@ -128,7 +159,7 @@ export class DBProvider {
 
   /** Marks the shop with the id `idText` done; issued and run in the background. */
   async completeCustomerDB(idText: string): Promise<void> {
-    const db = await this.database
+    const db = await this.inTurn()
     db.execute(`UPDATE ${customerTable} SET ${complete} = 1 WHERE ${customer_Id} = ?`, [idText]).catch((error: unknown) =>
       console.log(`Customer ${idText} not marked done: ${errorText(error)}`),
     )

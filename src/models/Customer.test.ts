@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Customer } from './Customer'
+import { parseJsonObject, parseJsonTopLevel } from './jsonText'
 
 const base = {
   city: 'Riyadh',
@@ -27,8 +28,38 @@ describe('Customer.fromAPIMap', () => {
     ['a blank around the code is trimmed; the prefix is found in any case', { 'sku_999003 ': '1', SKU_999004: '1', ' sku_999005': '1' }, [['999003', true], ['SKU_999004', true]]],
     ['a later key for the same code overwrites in place', { sku_999006: '1', sku_999007: '1', 'sku_999006 ': '0' }, [['999006', false], ['999007', true]]],
     ['no product keys', {}, []],
+    // Keys that only the general rule reads right: a blank that is not ASCII, a sign that lower-cases to "k", a second "sku_".
+    ['a no-break space or a line separator ends the key; a Kelvin sign in the prefix', { 'sku_999010\u00a0': '1', 'sku_999011\u2028': '1', 's\u212au_999012': '1', sku_sku_999013: '1' }, [['999010', true], ['999011', true], ['s\u212au_999012', true], ['sku_999013', true]]],
   ] as const)('%s', (_, products, skus) => {
     expect([...Customer.fromAPIMap({ ...base, ...products }).skus]).toEqual(skus)
+  })
+
+  it('reads a shop of the list as the plain object of one native parse exactly as the ordered map of the old walk', () => {
+    // Integer-like names move first in a plain object; the products and the text form must not change for that.
+    const text = JSON.stringify({ ...base, sku_227942: '1', '7': 'x', 'SKU_106030 ': '0', sku_999001: 1, 'a.b': { '2': 1, '1': '\ud83d\ude00' }, sku_999002: '1' })
+    const lines = (read: () => Customer) => {
+      const log = vi.mocked(console.log)
+      log.mockClear()
+      const customer = read()
+      return { customer: { ...customer }, skus: [...customer.skus], lines: log.mock.calls }
+    }
+    const fromMap = lines(() => Customer.fromAPIMap(parseJsonObject(text)))
+    const fromObject = lines(() => Customer.fromAPIMap(JSON.parse(text) as Record<string, unknown>))
+    expect(fromObject.customer).toEqual(fromMap.customer)
+    expect(fromObject.skus).toEqual(fromMap.skus)
+    expect(fromObject.skus.map(([code]) => code)).toEqual(['227942', 'SKU_106030', '999001', '999002', 'jamStrawberry400Price'])
+    // The whole object in its text form, a nested member's members too (from a map, that member was written as {}).
+    expect(fromObject.lines).toEqual([['Hello here'], [JSON.stringify(JSON.parse(text))], ['24.7136']])
+    expect(fromMap.lines[1][0]).toBe(JSON.stringify(JSON.parse(text)).replace('"a.b":{"1":"😀","2":1}', '"a.b":{}'))
+    expect(Customer.fromAPIMap(parseJsonTopLevel(text)).customerName).toBe(base.customerName)
+  })
+
+  it('writes its console lines through the given printer, each made only when written', () => {
+    const held: (() => string)[] = []
+    const c = Customer.fromAPIMap({ ...base, sku_227942: '1' }, (text) => held.push(text))
+    expect(console.log).not.toHaveBeenCalled()
+    expect(c.customerID).toBe(1234)
+    expect(held.map((text) => text())).toEqual(['Hello here', JSON.stringify({ ...base, sku_227942: '1' }), '24.7136'])
   })
 
   it('reads every field in its own form', () => {
@@ -83,7 +114,7 @@ describe('Customer table row', () => {
     expect(row.get('skus')).toBe('{"227942":true,"106030":false,"100":true,"jamStrawberry400Price":true,"halawaPlain250Price":false}')
     const back = Customer.fromDBMap(Object.fromEntries(row))
     expect(back).toEqual({ ...c, pending: 0 })
-    expect([...back.skus.keys()]).toEqual([...c.skus.keys()])
+    expect([...back.skus]).toEqual([...c.skus])
   })
 
   it('reads a NULL status as 0 and refuses a row of the wrong form', () => {

@@ -7,6 +7,11 @@ type Source = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>
 
 export type CustomerRow = Map<string, string | number | null>
 
+/** Where a console line goes; its text is made only when the line is written. */
+export type PrintLine = (text: () => string) => void
+
+const printNow: PrintLine = (text) => console.log(text())
+
 const integerText = /^[+-]?\d+$/
 const decimalText = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/
 
@@ -56,12 +61,59 @@ function reader(form: string, source: Source) {
   }
 }
 
-function entriesOf(source: Source): Iterable<[string, unknown]> {
-  return source instanceof Map ? source : Object.entries(source)
+/**
+ * The item code of a product key: a key whose lower-case form begins with
+ * "sku_", trimmed, less its first "sku_". A list carries one such key per
+ * product for each shop, nearly always "sku_" and a plain code, which needs
+ * none of the general steps: no space can end it, and its first "sku_" is its start.
+ */
+function itemCodeOf(key: string): string | undefined {
+  const last = key.charCodeAt(key.length - 1)
+  if (key.startsWith('sku_') && last > 0x20 && last < 0x7f) return key.slice(4)
+  return key.toLowerCase().startsWith('sku_') ? key.trim().replace('sku_', '') : undefined
+}
+
+/**
+ * The products a server object carries: each product key's item code, in the
+ * object's order, true when its value is exactly the text "1"; then each
+ * price question after its item code, in the table's order.
+ */
+function skusOf(json: Source): Map<string, boolean> {
+  const skus = new Map<string, boolean>()
+  const take = (key: string, value: unknown) => {
+    const itemCode = itemCodeOf(key)
+    if (itemCode !== undefined) skus.set(itemCode, value === '1')
+  }
+  if (json instanceof Map) for (const [key, value] of json) take(key, value)
+  else for (const key of Object.keys(json)) take(key, (json as Record<string, unknown>)[key])
+  for (const [itemCode, priceKey] of skuTransformer) {
+    const carried = skus.get(itemCode)
+    if (carried !== undefined) skus.set(priceKey, carried)
+  }
+  return skus
 }
 
 export class Customer {
-  skus = new Map<string, boolean>()
+  #skus = new Map<string, boolean>()
+  /**
+   * The server object whose products `skus` is still to be read from. The
+   * rows of a long list need none of them, so they are read at the first use
+   * (the table's refresh, a visit); the object is not changed meanwhile.
+   */
+  #skusSource: Source | undefined
+
+  get skus(): Map<string, boolean> {
+    if (this.#skusSource !== undefined) {
+      this.#skus = skusOf(this.#skusSource)
+      this.#skusSource = undefined
+    }
+    return this.#skus
+  }
+
+  set skus(skus: Map<string, boolean>) {
+    this.#skusSource = undefined
+    this.#skus = skus
+  }
 
   private constructor(
     public city: string | null,
@@ -82,26 +134,19 @@ export class Customer {
     public channel: string | null,
   ) {}
 
-  /** One customer object of the server's list answer. */
-  static fromAPIMap(json: Source): Customer {
+  /**
+   * One customer object of the server's list answer. Its console lines go to
+   * `print`, which may write them later (a long list's, once its rows show).
+   */
+  static fromAPIMap(json: Source, print: PrintLine = printNow): Customer {
     const r = reader('Customer from the server', json)
-    const skus = new Map<string, boolean>()
-    for (const [key, value] of entriesOf(json)) {
-      if (!key.toLowerCase().startsWith('sku_')) continue
-      skus.set(key.trim().replace('sku_', ''), value === '1')
-    }
-    // Each price question follows its item code.
-    for (const [itemCode, priceKey] of skuTransformer) {
-      const carried = skus.get(itemCode)
-      if (carried !== undefined) skus.set(priceKey, carried)
-    }
     const city = r.optionalText('city')
     const customerName = r.optionalText('customerName')
     const customerNumber = r.optionalText('customerNumber')
     const status = r.present('status') ? r.integerFromText('status') : 0
-    console.log('Hello here')
-    console.log(JSON.stringify(Object.fromEntries(entriesOf(json))))
-    console.log(String(r.get('latitude')))
+    print(() => 'Hello here')
+    print(() => JSON.stringify(json instanceof Map ? Object.fromEntries(json) : json))
+    print(() => String(r.get('latitude')))
     const customer = new Customer(
       city,
       customerName,
@@ -118,7 +163,7 @@ export class Customer {
       r.optionalText('month'),
       r.optionalText('channel'),
     )
-    customer.skus = skus
+    customer.#skusSource = json
     return customer
   }
 

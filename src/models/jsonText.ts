@@ -20,7 +20,9 @@ function encode(value: unknown, path: string): string {
     const members: string[] = []
     for (const [key, member] of value) {
       if (typeof key !== 'string') fail(path, `a key of type ${typeof key}`)
-      members.push(`${JSON.stringify(key)}:${encode(member, path ? `${path}.${key}` : key)}`)
+      // A plain member is written at once; the member's path is made only for what may fail.
+      const plain = member === null || typeof member === 'boolean' || typeof member === 'string' || (typeof member === 'number' && Number.isFinite(member))
+      members.push(`${JSON.stringify(key)}:${plain ? JSON.stringify(member) : encode(member, path ? `${path}.${key}` : key)}`)
     }
     return `{${members.join(',')}}`
   }
@@ -37,6 +39,43 @@ export function parseJsonObject(text: string): Map<string, unknown> {
   const value: unknown = JSON.parse(text) // checks the syntax; the walk below relies on it
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('Not a JSON object')
   return orderedMembers(text)
+}
+
+/**
+ * Decodes a JSON object into a Map of its top-level members in the text's
+ * order, each value as JSON.parse gives it: nested objects are plain objects,
+ * whose members keep the text's order but for integer-like names, which come
+ * first. That suits a reader that looks members up by name or walks only
+ * names that are never integer-like, and it is the order a Map's text form
+ * (Object.fromEntries) has anyway. One native parse, so it suits a large answer.
+ */
+export function parseJsonTopLevel(text: string): Map<string, unknown> {
+  const value: unknown = JSON.parse(text)
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('Not a JSON object')
+  const names = Object.keys(value)
+  // Only integer-like names are moved by JSON.parse; with one among them the text tells the order.
+  const order = names.some(isArrayIndex) ? orderedMembers(text).keys() : names
+  const object = value as Record<string, unknown>
+  return new Map(Array.from(order, (name) => [name, object[name]]))
+}
+
+/** The names an object puts first, in ascending order: canonical integers below 2^32 - 1. */
+function isArrayIndex(name: string): boolean {
+  return /^(0|[1-9]\d{0,9})$/.test(name) && Number(name) < 2 ** 32 - 1
+}
+
+export type JsonObject = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>
+
+/** Whether a JSON value is an object (not a list, not null), as either parse gives it. */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return value instanceof Map || (typeof value === 'object' && value !== null && !Array.isArray(value))
+}
+
+/** The member `name` of a JSON object as either parse gives it; undefined when it has none. */
+export function jsonMember(object: JsonObject, name: string): unknown {
+  if (object instanceof Map) return object.get(name)
+  const record = object as Readonly<Record<string, unknown>>
+  return Object.hasOwn(record, name) ? record[name] : undefined
 }
 
 // JSON.parse puts integer-like keys first, so the member order is read from the
