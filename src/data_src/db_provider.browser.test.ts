@@ -168,6 +168,7 @@ describe('DBProvider', () => {
   }, 30_000)
 
   it('waits for a database held by a page that is going away, and stores the path before opening', async () => {
+    await DBProvider.instance.refreshCustomers([shop(21, 'Held')])
     await closeDatabase()
     await preferences.remove('dbpath')
     const holder = await SqliteConnection.open(DBProvider.location, { version: 3, onCreate: async () => {} })
@@ -176,10 +177,11 @@ describe('DBProvider', () => {
     expect(await preferences.get('dbpath')).toBe(`${poolDirectory}/OrnavelDB.db`)
     expect(DBProvider._database).toBeUndefined()
     await holder.close()
-    expect((await reading).length).toBeGreaterThan(0)
+    expect((await reading).map((c) => c.customerName)).toEqual(['Held'])
   })
 
   it('opens again on the next operation after an open failed', async () => {
+    await DBProvider.instance.refreshCustomers([shop(22, 'Opened again')])
     await closeDatabase()
     DBProvider.openRetryMs = 300
     const holder = await SqliteConnection.open(DBProvider.location, { version: 3, onCreate: async () => {} })
@@ -187,6 +189,6 @@ describe('DBProvider', () => {
     expect(DBProvider._database).toBeUndefined()
     await holder.close()
     DBProvider.openRetryMs = 3000
-    expect((await DBProvider.instance.getCustomersList()).length).toBeGreaterThan(0)
+    expect((await DBProvider.instance.getCustomersList()).map((c) => c.customerName)).toEqual(['Opened again'])
   })
 })

@@ -196,6 +196,8 @@ function holdTableReads() {
   const read = DBProvider.instance.getCustomersList.bind(DBProvider.instance)
   heldReads = vi.spyOn(DBProvider.instance, 'getCustomersList').mockImplementation(() => {
     const rows = read()
+    // A read the test never lets go of fails once the table closes after the test; nobody waits for it.
+    rows.catch(() => undefined)
     return new Promise<void>((resolve) => releases.push(resolve)).then(() => rows)
   })
   return {
