@@ -353,3 +353,16 @@ export async function assertEventually(check, timeoutMs = 10_000) {
     }
   }
 }
+
+/** On the open visit screen: the shop found permanently closed, and its shop photo taken with the phone's position. */
+export async function answerShopClosed(page, t = appTexts('en')) {
+  const form = visibleRoute(page)
+  await form.getByRole('combobox', { name: t.statusQuestion, exact: true }).click()
+  await page.getByRole('listbox').getByRole('option').nth(4).click() // "Permanently Closed"
+  await page.getByRole('listbox').waitFor({ state: 'hidden' })
+  await form.getByRole('button', { name: t.imageQuestion, exact: true }).click()
+  await page.getByRole('button', { name: t.takePicture, exact: true }).click()
+  await page.getByRole('button', { name: 'Ok', exact: true }).click()
+  await waitForRoute(page, '/form')
+  await form.getByText(`${t.latitude} : ${shopPosition.latitude}`, { exact: true }).waitFor()
+}

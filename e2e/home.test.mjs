@@ -113,6 +113,18 @@ async function rows(page) {
   )
 }
 
+/** Starts the app again and finds the list of the local table: its rows in id order, C-47 marked by its stored report. */
+async function restartShowsTable(page) {
+  await page.reload()
+  await listRows(page).first().waitFor()
+  assert.deepEqual(await rows(page), [
+    ['C-12', 'none'],
+    ['C-25', 'none'],
+    ['C-31', 'green'],
+    ['C-47', 'orange'],
+  ])
+}
+
 const row = (page, number) => listRows(page).filter({ has: page.getByRole('cell', { name: number, exact: true }) })
 
 /** The list requests the server received from `udid`, as sent. */
@@ -549,15 +561,7 @@ describe('customer list', () => {
       harness.control.setFault(...fault)
       const requestsBefore = listRequests(udid).length
 
-      await page.reload()
-      await listRows(page).first().waitFor()
-      // The table gives its rows in id order, and the stored report marks its shop.
-      assert.deepEqual(await rows(page), [
-        ['C-12', 'none'],
-        ['C-25', 'none'],
-        ['C-31', 'green'],
-        ['C-47', 'orange'],
-      ])
+      await restartShowsTable(page)
       assert.equal(listRequests(udid).length, requestsBefore + (fault[0] === 'ping' ? 0 : 1))
       await context.close()
     })
@@ -587,14 +591,7 @@ describe('customer list', () => {
         harness.control.setFixture(udid, { current: nextMonth, next: null })
         harness.control.setFault(...fault)
 
-        await page.reload()
-        await listRows(page).first().waitFor()
-        assert.deepEqual(await rows(page), [
-          ['C-12', 'none'],
-          ['C-25', 'none'],
-          ['C-31', 'green'],
-          ['C-47', 'orange'],
-        ])
+        await restartShowsTable(page)
         assert.equal(await keptList(page), null)
         assert.equal(consoleLines.filter((line) => /^The customer list kept on the phone .*; it was removed$/.test(line)).length, 1)
         await context.close()

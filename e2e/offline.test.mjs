@@ -12,13 +12,13 @@ import { after, before, describe, it } from 'node:test'
 import bwipjs from 'bwip-js'
 import {
   answerDialog,
+  answerShopClosed,
   appTexts,
   assertEventually,
   demoAccessCode,
   dialogTexts,
   distDir,
   documentLanguage,
-  shopPosition,
   startHarness,
   storedReports,
   testShop,
@@ -125,21 +125,11 @@ async function restart(page) {
   await listRows(page).first().waitFor()
 }
 
-const statusPermanentlyClosed = 4
-
 /** Records a shop found closed: the status and the shop photo with its position. */
 async function recordClosedShop(page, number) {
   await row(page, number).click()
   await waitForRoute(page, '/form')
-  const form = visibleRoute(page)
-  await form.getByRole('combobox', { name: en.statusQuestion, exact: true }).click()
-  await page.getByRole('listbox').getByRole('option').nth(statusPermanentlyClosed).click()
-  await page.getByRole('listbox').waitFor({ state: 'hidden' })
-  await form.getByRole('button', { name: en.imageQuestion, exact: true }).click()
-  await page.getByRole('button', { name: 'Take picture', exact: true }).click()
-  await page.getByRole('button', { name: 'Ok', exact: true }).click()
-  await waitForRoute(page, '/form')
-  await form.getByText(`${en.latitude} : ${shopPosition.latitude}`, { exact: true }).waitFor()
+  await answerShopClosed(page, en)
 }
 
 /** The app's files under `dir`, as paths relative to it. */

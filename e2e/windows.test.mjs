@@ -5,12 +5,10 @@
 // server has accepted shown open, also at a later start without network.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import { appTexts, assertEventually, shopPosition, storedReports, storeOfflineReport, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
+import { answerShopClosed, appTexts, assertEventually, storedReports, storeOfflineReport, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
 
 const en = appTexts('en')
 const ar = appTexts('ar')
-/** Index of "Permanently Closed" in the status answers. */
-const statusPermanentlyClosed = 4
 const rowColours = { 'rgb(76, 175, 80)': 'green', 'rgb(255, 152, 0)': 'orange', 'rgba(0, 0, 0, 0)': 'none' }
 
 const harness = useHarness()
@@ -119,15 +117,7 @@ function pauseFirst({ prototype, method, argument, name }) {
 
 /** On the open visit screen: the shop found permanently closed, its photo, and Send. */
 async function sendClosedShop(page) {
-  const form = visibleRoute(page)
-  await form.getByRole('combobox', { name: en.statusQuestion, exact: true }).click()
-  await page.getByRole('listbox').getByRole('option').nth(statusPermanentlyClosed).click()
-  await page.getByRole('listbox').waitFor({ state: 'hidden' })
-  await form.getByRole('button', { name: en.imageQuestion, exact: true }).click()
-  await page.getByRole('button', { name: 'Take picture', exact: true }).click()
-  await page.getByRole('button', { name: 'Ok', exact: true }).click()
-  await waitForRoute(page, '/form')
-  await visibleRoute(page).getByText(`${en.latitude} : ${shopPosition.latitude}`, { exact: true }).waitFor()
+  await answerShopClosed(page, en)
   await visibleRoute(page).getByRole('button', { name: en.sendNow, exact: true }).click()
 }
 
