@@ -457,6 +457,35 @@ describe('customer list', () => {
     })
   })
 
+  it('goes on after a shop whose sent report cannot be removed, and sends that one again, as a repeat, once it can', async () => {
+    const { page, context } = await openList('list-sync-locked', { pendingIds: [12, 47, 25] })
+    await assertEventually(async () => assert.equal(await keptList(page), null))
+    // Another page holds a file of report 12 open for writing: its folder cannot be removed once it is sent.
+    const other = await context.newPage()
+    await other.goto('/config.json')
+    await other.evaluate(async (path) => {
+      let folder = await navigator.storage.getDirectory()
+      for (const name of [...path, '12']) folder = await folder.getDirectoryHandle(name)
+      window.held = await (await folder.getFileHandle('jsonFile.json')).createWritable({ keepExistingData: true })
+    }, offlineStorePath)
+    const syncAll = visibleRoute(page).getByRole('button', { name: en.syncAll, exact: true })
+    const received = () => harness.control.received('report').map((request) => [JSON.parse(request.body).customerId, request.repeat === true])
+
+    await syncAll.click()
+    await assertEventually(async () => assert.deepEqual((await rows(page)).slice(1), [['C-12', 'orange'], ['C-47', 'green'], ['C-25', 'green']]))
+    await assertEventually(async () => assert.ok(await syncAll.isEnabled()))
+    assert.deepEqual(received(), [[12, false], [47, false], [25, false]])
+    assert.deepEqual(await storedReports(page), ['12'])
+    assert.equal(await page.getByRole('dialog').count(), 0)
+
+    await other.evaluate(() => window.held.abort())
+    await syncAll.click()
+    await assertEventually(async () => assert.deepEqual((await rows(page))[1], ['C-12', 'green']))
+    assert.deepEqual(received(), [[12, false], [47, false], [25, false], [12, true]])
+    assert.deepEqual(await storedReports(page), [])
+    await context.close()
+  })
+
   it('runs "Sync All" once for two presses that reach the page in one task', async () => {
     const { page, context } = await openList('list-sync-twice', { pendingIds: [12, 47] })
     const syncAll = visibleRoute(page).getByRole('button', { name: en.syncAll, exact: true })

@@ -20,7 +20,7 @@ import { DBProvider } from '../data_src/db_provider'
 import { Services } from '../data_src/Services'
 import type { Customer } from '../models/Customer'
 import { DamagedReportError, storedReportFolders } from '../models/offlineStore'
-import { appLock } from '../platform/appLock'
+import { AppStoppedError, appLock } from '../platform/appLock'
 import { useNavigator } from '../platform/NavigatorHost'
 import { location } from '../platform/location'
 import { clearTempFolderAtStart } from '../platform/ownedTempFolders'
@@ -148,7 +148,7 @@ export function HomePage() {
         // The upload and what its answer leads to (the stored copy removed and
         // the row marked done, or the set-aside) end whole, even when another
         // window takes the app over meanwhile.
-        await appLock.whole('Sync All', async () => {
+        const step = appLock.whole('Sync All', async () => {
           let accepted: boolean
           try {
             accepted = await Services.submitOffline(String(customer.customerID), customer.auditorID, customer.customerID)
@@ -173,6 +173,13 @@ export function HomePage() {
             customer.status = 1
             rowRedraws.redraw(customer)
           }
+        })
+        await step.catch((error: unknown) => {
+          // Another window runs the app now: this one sends nothing more.
+          if (error instanceof AppStoppedError) throw error
+          // One shop's failure (its sent report's copy that cannot be removed, say) stops no other:
+          // the shop stays pending, and its stored report goes again at the next run.
+          console.log(`Customer ${customer.customerID} not synced: ${String(error)}`)
         })
       }
     } catch (error) {
