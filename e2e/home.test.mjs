@@ -392,6 +392,11 @@ describe('customer list', () => {
       const setAside = await setAsideReports(page)
       assert.deepEqual(setAside.map(({ folder }) => folder.replace(/-.*/, '')), ['47'])
       assert.deepEqual(setAside[0].bytes, [...Buffer.from(typeof text === 'string' ? text : Buffer.from(text))])
+      // Named once: a later start says nothing of it.
+      await page.reload()
+      await listRows(page).first().waitFor()
+      await page.waitForTimeout(500)
+      assert.equal(await page.getByRole('dialog').count(), 0)
       await row(page, 'C-47').click()
       await waitForRoute(page, '/form')
       await context.close()

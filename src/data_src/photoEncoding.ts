@@ -3,6 +3,7 @@
 // as a photo is accepted (`uploadCopies`), so that Send finds it done.
 import type { FormInfo } from '../models/FormInfo'
 import type { AppNavigator } from '../platform/navigator'
+import { appLock } from '../platform/appLock'
 import { browserImageOps, type ImageOps } from '../platform/images'
 import { workerImageOps } from '../platform/photoWorker'
 import { openOwnedTempFolder, type OwnedTempFolder } from '../platform/ownedTempFolders'
@@ -139,7 +140,9 @@ export const uploadCopies = new UploadCopies()
  * where its photos and their upload copies go. Copies of an earlier visit go
  * now; this visit's photos and copies go when its screen leaves the
  * navigator's stack, however it leaves (sent, stored, left, back key): the
- * report, if any, holds its photos as text by then.
+ * report, if any, holds its photos as text by then. They go too when another
+ * window takes the app over, which closes the visit (the folder itself is let
+ * go of by that stop, once the steps under way have ended).
  */
 export function scopeVisitPhotosTo(
   navigator: Pick<AppNavigator, 'entries' | 'subscribe'>,
@@ -151,11 +154,15 @@ export function scopeVisitPhotosTo(
   uploadCopies.writeTo(photos)
   const onStack = () => navigator.entries.some((entry) => entry.key === entryKey)
   if (!onStack()) return photos // a visit state outside any screen (a benchmark, a test): its owner lets go
-  const stop = navigator.subscribe(() => {
-    if (onStack()) return
-    stop()
+  const letGo = () => {
+    stopWatching()
+    stopOnLost()
     uploadCopies.releaseAll()
-    void photos.release()
+    return photos.release()
+  }
+  const stopWatching = navigator.subscribe(() => {
+    if (!onStack()) void letGo()
   })
+  const stopOnLost = appLock.onLost(letGo)
   return photos
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { files } from '../platform/files'
 import { FormInfo } from './FormInfo'
-import { storedReportFolders } from './offlineStore'
+import { DamagedReportError, markNamed, notNamedMark, notNamedSetAsides, readStoredReport, setAsideFolder, storedReportFolders } from './offlineStore'
 
 // Browser test files share one origin: this file uses customer ids of its own and removes only those.
 const ids = [970001, 970002, 970003]
@@ -75,5 +75,48 @@ describe('storedReportFolders', () => {
     expect(named).toContain('970001')
     expect(named).not.toContain('970002')
     expect(await names(970002)).toEqual(['data.txt.5e6f.partial'])
+  })
+})
+
+describe('set-aside marks', () => {
+  // Ids of this file's own: other files set reports aside on the same origin.
+  const damagedId = 970011
+  const mine = async () => (await notNamedSetAsides()).filter(({ customerId }) => customerId.startsWith('9700'))
+  const made: string[] = []
+  afterEach(async () => {
+    for (const path of [`offline/${damagedId}`, ...made.splice(0)]) await files.remove('storage', path)
+  })
+
+  it('marks a set-aside as not named until its mark is removed; the report stays whole', async () => {
+    await files.makeFolder('storage', `offline/${damagedId}`)
+    await files.write('storage', `offline/${damagedId}/data.txt`, '{"outletStatus":')
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const error = await readStoredReport(`offline/${damagedId}`).catch((e: unknown) => e)
+    vi.restoreAllMocks()
+    expect(error).toBeInstanceOf(DamagedReportError)
+    const folder = (error as DamagedReportError).setAsideAs ?? ''
+    made.push(folder)
+    expect(await mine()).toEqual([{ folder, customerId: String(damagedId) }])
+    await markNamed(folder)
+    expect(await mine()).toEqual([])
+    expect((await files.list('storage', folder)).map((entry) => entry.name)).toEqual(['data.txt'])
+    expect(await files.readText('storage', `${folder}/data.txt`)).toBe('{"outletStatus":')
+  })
+
+  it('names no folder whose move was cut short or whose name holds no id, and a mark in the shape of a folder blocks nothing', async () => {
+    const cutShort = `${setAsideFolder}/970012-cut`
+    const noId = `${setAsideFolder}/x970013-odd`
+    const folderMark = `${setAsideFolder}/970014-folder-mark`
+    made.push(cutShort, noId, folderMark)
+    for (const folder of [cutShort, noId]) {
+      await files.makeFolder('storage', folder)
+      await files.write('storage', `${folder}/${notNamedMark}`, '')
+    }
+    await files.write('storage', `${noId}/data.txt`, '')
+    await files.makeFolder('storage', `${folderMark}/${notNamedMark}`)
+    await files.write('storage', `${folderMark}/data.txt`, '')
+    expect(await mine()).toEqual([{ folder: folderMark, customerId: '970014' }])
+    await markNamed(folderMark)
+    expect(await mine()).toEqual([])
   })
 })

@@ -10,6 +10,12 @@ export const offlineFolder = 'offline'
  * of the offline folder: nothing sends them, and nothing removes them.
  */
 export const setAsideFolder = 'setAside'
+/**
+ * Made in a set-aside folder as its report moves there, and removed once a
+ * message naming its shop has been read: a set-aside that a take-over or a
+ * crash cut short of its message is named at the next start.
+ */
+export const notNamedMark = 'notNamedYet'
 export const reportFileName = 'data.txt'
 export const reportCopyName = 'jsonFile.json'
 
@@ -164,16 +170,52 @@ function reportDamage(bytes: Uint8Array): { body: Map<string, unknown>; reason?:
 /**
  * Moves a customer folder of the store to a new folder under the set-aside
  * folder (its report last, so that an interrupted move leaves it in the store
- * to be set aside again); gives its path there. Nothing is copied, so a full
- * storage only stops it when there is no room for the new folder's name, and
- * then the folder stays as it was.
+ * to be set aside again), marked as not named yet; gives its path there.
+ * Nothing is copied, so a full storage only stops it when there is no room
+ * for the new folder's name and its mark, and then the folder stays as it was.
  */
 async function setAside(folder: string): Promise<string> {
   const name = folder.split('/').pop() ?? folder
   const stamp = new Date().toISOString().replace(/[:.]/g, '-')
   const target = `${setAsideFolder}/${name}-${stamp}`
-  await files.moveFolder('storage', folder, target, { last: reportFileName })
+  await files.moveFolder('storage', folder, target, { last: reportFileName, mark: notNamedMark })
   return target
+}
+
+/** A set-aside report whose shop no message has named yet. */
+export interface NotNamedSetAside {
+  /** Its folder, below the storage base folder. */
+  folder: string
+  /** The decimal text of its shop's customer id. */
+  customerId: string
+}
+
+/**
+ * The set-aside reports still marked as not named, in listing order: only
+ * folders that hold their report (a move cut short left it in the store) and
+ * whose name starts with a customer id. A folder that cannot be looked at is
+ * logged and passed over.
+ */
+export async function notNamedSetAsides(): Promise<NotNamedSetAside[]> {
+  if ((await files.kindOf('storage', setAsideFolder)) !== 'folder') return []
+  const found: NotNamedSetAside[] = []
+  for (const entry of await files.list('storage', setAsideFolder)) {
+    const customerId = /^(\d+)-/.exec(entry.name)?.[1]
+    if (entry.kind !== 'folder' || customerId === undefined) continue
+    const folder = `${setAsideFolder}/${entry.name}`
+    try {
+      const marked = (await files.kindOf('storage', `${folder}/${notNamedMark}`)) !== null
+      if (marked && (await files.kindOf('storage', `${folder}/${reportFileName}`)) === 'file') found.push({ folder, customerId })
+    } catch (error) {
+      console.log(`Set-aside ${folder} not looked at: ${String(error)}`)
+    }
+  }
+  return found
+}
+
+/** Removes the mark of a set-aside whose shop a message has named; a mark that cannot go is logged, and named again at a later start. */
+export async function markNamed(folder: string): Promise<void> {
+  await files.remove('storage', `${folder}/${notNamedMark}`).catch((error: unknown) => console.log(`Mark of ${folder} not removed: ${String(error)}`))
 }
 
 /**

@@ -19,7 +19,7 @@ import { showTwoAnswerDialog } from '../custom_widgets/dialogs/TwoAnswerDialog'
 import { DBProvider } from '../data_src/db_provider'
 import { Services } from '../data_src/Services'
 import type { Customer } from '../models/Customer'
-import { DamagedReportError, storedReportFolders } from '../models/offlineStore'
+import { DamagedReportError, storedReportFolders, type NotNamedSetAside } from '../models/offlineStore'
 import { AppStoppedError, appLock } from '../platform/appLock'
 import { useNavigator } from '../platform/NavigatorHost'
 import { location } from '../platform/location'
@@ -29,7 +29,7 @@ import { FormBuilder } from '../tools/FormBuilder'
 import { preloadWhenIdle } from './preloadWhenIdle'
 import { startTask } from '../tools/startTask'
 import { CustomerTable } from './CustomerTable'
-import { damagedReportsMessage, type NotSetAside } from './damagedReportsMessage'
+import { nameDamagedReports, type NotSetAside } from './damagedReportsMessage'
 import { applyVisitResult, formArguments, markFromRecords } from './customerRows'
 import { showLocationServiceDialog } from './locationServiceDialog'
 import { RowRedraws } from './rowRedraws'
@@ -76,6 +76,12 @@ export function HomePage() {
   }, [state.kind])
 
   const customers = state.kind === 'ready' ? state.customers : undefined
+
+  // Once the list is there: the shops whose damaged report an earlier run set
+  // aside without a message that was read (cut short by a take-over or a crash).
+  useEffect(() => {
+    if (customers) startTask('set-aside message', () => nameDamagedReports(navigator, customers))
+  }, [customers, navigator])
 
   async function switchLanguage() {
     const english = (await preferences.get('english')) !== false
@@ -139,7 +145,7 @@ export function HomePage() {
     if (syncRunning.current) return
     syncRunning.current = true
     setSyncing(true)
-    const setAside: Customer[] = []
+    const setAside: NotNamedSetAside[] = []
     const notSetAside: NotSetAside[] = []
     try {
       for (const customer of list) {
@@ -162,7 +168,7 @@ export function HomePage() {
               return
             }
             customer.pending = 0
-            setAside.push(customer)
+            setAside.push({ folder: error.setAsideAs, customerId: String(customer.customerID) })
             rowRedraws.redraw(customer)
             return
           }
@@ -187,8 +193,8 @@ export function HomePage() {
     } finally {
       syncRunning.current = false
       setSyncing(false)
-      const damaged = damagedReportsMessage(setAside, notSetAside)
-      if (damaged !== undefined) void ErrorDialog.displayErrorDialog(navigator, new ErrorDialog(text(Constants._ok), damaged, text(Constants._error), true))
+      // Also names a set-aside that an earlier run was cut short of naming.
+      startTask('damaged reports message', () => nameDamagedReports(navigator, list, { setAside, notSetAside }))
     }
   }
 

@@ -187,15 +187,19 @@ export const files = {
    * failure moves back what had moved and removes the folders made, so
    * everything is as it was, and the error is thrown. Once every file has
    * moved, the emptied folders are removed; one that cannot be removed (a file
-   * came into it meanwhile) stays.
+   * came into it meanwhile) stays. With `mark`, an empty file of that name is
+   * made in the new folder before anything moves, so that whatever has moved
+   * is found marked, also after a crash; a failure removes it with the rest.
    */
-  async moveFolder(base: BaseFolder, from: string, to: string, { last }: { last?: string } = {}): Promise<void> {
+  async moveFolder(base: BaseFolder, from: string, to: string, { last, mark }: { last?: string; mark?: string } = {}): Promise<void> {
     refuseWhenStopped('folder move')
     if ((await files.kindOf(base, to)) !== null) throw new Error(`${to} exists already`)
     const source = await folderHandle(base, segments(from))
     const move = new FolderMove(last)
     try {
-      await move.entries(source, await move.makeFolders(await baseHandle(base), segments(to)))
+      const target = await move.makeFolders(await baseHandle(base), segments(to))
+      if (mark !== undefined) await move.makeFile(target, mark)
+      await move.entries(source, target)
     } catch (error) {
       await move.undo()
       throw error
@@ -238,6 +242,7 @@ async function removeFailedStaging(parent: FileSystemDirectoryHandle, name: stri
 class FolderMove {
   private readonly made: [parent: FileSystemDirectoryHandle, name: string][] = []
   private readonly moved: [file: FileSystemFileHandle, from: FileSystemDirectoryHandle][] = []
+  private readonly madeFiles: [parent: FileSystemDirectoryHandle, name: string][] = []
   /** The source folders emptied by the move, innermost first, each with its parent. */
   private readonly emptied: [parent: FileSystemDirectoryHandle, name: string][] = []
 
@@ -252,6 +257,12 @@ class FolderMove {
       folder = next
     }
     return folder
+  }
+
+  /** Makes the empty file `name` in `folder`. */
+  async makeFile(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
+    await folder.getFileHandle(name, { create: true })
+    this.madeFiles.push([folder, name])
   }
 
   /** Moves the entries of `source` into `target`: its files, then its folders, then the file named `last`. */
@@ -275,6 +286,7 @@ class FolderMove {
   /** Puts every moved file back under its name and removes the folders made; what cannot be undone stays. */
   async undo(): Promise<void> {
     for (const [file, from] of this.moved.reverse()) await (file as unknown as MovableHandle).move(from, file.name).catch(() => {})
+    for (const [parent, name] of this.madeFiles) await parent.removeEntry(name).catch(() => {})
     for (const [parent, name] of this.made.reverse()) await parent.removeEntry(name).catch(() => {})
   }
 

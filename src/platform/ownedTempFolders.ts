@@ -4,7 +4,10 @@
 // it uses it; letting go removes the folder. A start of the app removes every
 // entry whose lock nobody holds: what a closed tab, a crash or an older
 // version left behind. Another window's open visit holds its lock, so its
-// photos stay. The browser drops a window's locks when the window goes.
+// photos stay. The browser drops a window's locks when the window goes; a
+// window that another one takes the app over from lets go of its folders
+// itself, once its steps under way have ended, and removes them.
+import { appLock } from './appLock'
 import { defaultTempFolderName, hasFileStorage, opfsTempFolder, type TempFolder } from './tempFiles'
 
 export interface OwnedTempFolder extends TempFolder {
@@ -51,10 +54,44 @@ function holdLock(name: string): { held: Promise<void>; release: () => void } {
   return { held, release }
 }
 
+/** A folder this window holds now, with the way to let go of its lock alone. */
+interface HeldFolder {
+  release(): Promise<void>
+  letGoOfLock(): void
+}
+
+/** The folders this window holds now. */
+const heldFolders = new Set<HeldFolder>()
+
+/**
+ * How long a stop waits for a folder's removal; a removal still running then
+ * goes on, but the folder's lock goes at once, so that the window taking over
+ * removes the folder at its start if it is still there.
+ */
+const stopRemovalWaitMs = 5_000
+
+async function letGoAtStop(folder: HeldFolder): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.log('Temporary folder not removed in time at the stop; the next start removes it')
+      resolve()
+    }, stopRemovalWaitMs)
+  })
+  await Promise.race([folder.release(), late])
+  clearTimeout(timer)
+  folder.letGoOfLock()
+}
+
+// A stopped window keeps no photo: the visit it had open is closed, and the
+// window taking over starts only once these folders have gone.
+appLock.onLost(() => Promise.all([...heldFolders].map(letGoAtStop)))
+
 /**
  * A new folder of its own inside the temporary folder `root`, held until
- * `release`. Nothing is written before its lock is held, so a start that
- * finds the folder also finds its lock held.
+ * `release`, or until another window takes the app over (the stop releases
+ * it). Nothing is written before its lock is held, so a start that finds the
+ * folder also finds its lock held.
  */
 export function openOwnedTempFolder(prefix: string, root = defaultTempFolderName): OwnedTempFolder {
   const name = `${prefix}-${crypto.randomUUID()}`
@@ -72,7 +109,7 @@ export function openOwnedTempFolder(prefix: string, root = defaultTempFolderName
     return work
   }
 
-  return {
+  const owned: OwnedTempFolder = {
     path: folder.path,
     write: (file, data) => whileOwned(() => folder.write(file, data)),
     read: (file) => whileOwned(() => folder.read(file)),
@@ -82,6 +119,7 @@ export function openOwnedTempFolder(prefix: string, root = defaultTempFolderName
     async release() {
       if (released) return
       released = true
+      heldFolders.delete(held)
       await Promise.allSettled(underWay)
       try {
         if (hasFileStorage()) await folder.clear()
@@ -92,6 +130,9 @@ export function openOwnedTempFolder(prefix: string, root = defaultTempFolderName
       }
     },
   }
+  const held: HeldFolder = { release: () => owned.release(), letGoOfLock: lock.release }
+  heldFolders.add(held)
+  return owned
 }
 
 /**

@@ -52,6 +52,7 @@ const entries: readonly (readonly [string, TextValue])[] = [
   ["damagedReportsSetAside", "The form saved on the phone for these customers could not be read. It was set aside on the phone and will not be sent; these customers can be filled again:"],  // chosen wording
   ["damagedReportsNotSetAside", "The form saved on the phone for these customers could not be read, and it could not be set aside either. It stays on the phone as it is, and these customers stay orange:"],  // chosen wording
   ["setAsideStorageFull", "The phone's storage is full. Free some space and press Sync All again."],  // chosen wording
+  ["setAsideFileLocked", "A file of the form is in use in another window of the app, so the form could not be set aside. Close the app's other windows and press Sync All again."],  // chosen wording
   ["appOpenElsewhere", "The app is open in another window. Use it there, or use it here: the app then stops in the other window, and a customer form still open there is closed without saving."],  // chosen wording
   ["appOpenedElsewhere", "The app was opened in another window, so it has stopped here. Use it there, or use it here again."],  // chosen wording
   ["useAppHere", "Use the app here"],  // chosen wording

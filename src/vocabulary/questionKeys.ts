@@ -48,6 +48,7 @@ export class QuestionKeys {
   static readonly _damagedReportsSetAside = "damagedReportsSetAside"
   static readonly _damagedReportsNotSetAside = "damagedReportsNotSetAside"
   static readonly _setAsideStorageFull = "setAsideStorageFull"
+  static readonly _setAsideFileLocked = "setAsideFileLocked"
   static readonly _appOpenElsewhere = "appOpenElsewhere"
   static readonly _appOpenedElsewhere = "appOpenedElsewhere"
   static readonly _useAppHere = "useAppHere"
