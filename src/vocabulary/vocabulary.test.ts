@@ -26,9 +26,9 @@ const keysOf = (table: TextTable) => [...table.keys()]
 const textsOf = (table: TextTable) => [...table.values()].filter((v): v is string => typeof v === 'string')
 
 describe('key sets and order', () => {
-  it('holds 459 English keys and 472 Arabic keys: the English ones plus exactly the Arabic-only ones', () => {
-    expect(englishMap.size).toBe(459)
-    expect(arabicMap.size).toBe(472)
+  it('holds 463 English keys and 476 Arabic keys: the English ones plus exactly the Arabic-only ones', () => {
+    expect(englishMap.size).toBe(463)
+    expect(arabicMap.size).toBe(476)
     const english = new Set(keysOf(englishMap))
     const arabicExtra = keysOf(arabicMap).filter((k) => !english.has(k))
     expect(arabicExtra).toEqual(arabicOnlyKeys)
