@@ -177,7 +177,7 @@ describe('key constants', () => {
 
   it('has one constant per key of the two tables, named after its key', () => {
     const constants = Object.entries(QuestionKeys)
-    expect(constants).toHaveLength(472)
+    expect(constants).toHaveLength(476)
     expect(constants.map(([, key]) => key)).toEqual([...keysOf(englishMap), ...arabicOnlyKeys])
     for (const [name, key] of constants) expect(name).toBe(`_${key.replaceAll('.', '')}`)
     expect(QuestionKeys._scan).toBe('scan')
