@@ -3,6 +3,7 @@
 // the back key closes it as its ✕ does. The camera stream belongs to the scan
 // that opened it, which ends it however the page closes.
 import { useEffect, useLayoutEffect, useRef } from 'react'
+import { createPortal } from 'react-dom'
 import { Constants } from '../Constants'
 
 /** How a scanner page ended on its own: a reading, or a failure of the camera or reader. */
@@ -78,16 +79,19 @@ export function BarcodeScannerView({ stream, read, intervalMs, playFailed, close
     }
   }, [stream, read, intervalMs, playFailed])
 
-  return (
+  // Drawn at the end of the document: a dialog below it (the search dialog)
+  // hides what was in the document before it from screen readers.
+  return createPortal(
     <div
       role="dialog"
       aria-label={Constants.text(Constants._barcodeScanner) ?? 'Barcode scanner'}
-      style={{ position: 'fixed', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ position: 'fixed', inset: 0, zIndex: 1500, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <video ref={video} muted playsInline style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
       <button type="button" aria-label={Constants.text(Constants._closeScanner) ?? 'Close scanner'} style={closeButton} onClick={() => close()}>
         ✕
       </button>
-    </div>
+    </div>,
+    document.body,
   )
 }
