@@ -76,6 +76,12 @@ async function openScanner(page, where, t) {
   return scanner
 }
 
+/** Waits until nothing of the scanner is left in the document (hidden from screen readers is not gone). */
+async function scannerGone(page, t) {
+  const left = page.locator(`[aria-label="${t.barcodeScanner}"], [aria-label="${t.closeScanner}"], video`)
+  await assertEventually(async () => assert.equal(await left.count(), 0, 'the scanner is still in the document'), 5_000)
+}
+
 async function openSearch(page, t) {
   await visibleRoute(page).getByRole('button', { name: new RegExp(`^(search|${t.search})$`, 'i') }).click()
   const dialog = page.getByRole('dialog', { name: t.search, exact: true })
@@ -93,7 +99,7 @@ describe('the back key at the barcode scanner', () => {
       await openScanner(page, form, t)
 
       await page.goBack()
-      await page.getByRole('dialog', { name: t.barcodeScanner, exact: true }).waitFor({ state: 'detached', timeout: 5_000 })
+      await scannerGone(page, t)
       assert.deepEqual(await cameraTracks(page), { opened: 1, live: 0 })
       // No question opened, and the visit is there with its answers, the typed number unchanged.
       await page.waitForTimeout(300)
@@ -117,7 +123,7 @@ describe('the back key at the barcode scanner', () => {
       await openScanner(page, dialog, t)
 
       await page.goBack()
-      await page.getByRole('dialog', { name: t.barcodeScanner, exact: true }).waitFor({ state: 'detached', timeout: 5_000 })
+      await scannerGone(page, t)
       assert.deepEqual(await cameraTracks(page), { opened: 1, live: 0 })
       await page.waitForTimeout(300)
       assert.equal(await dialog.count(), 1)
@@ -126,7 +132,7 @@ describe('the back key at the barcode scanner', () => {
       // The scanner again, closed by its button this time: the same end.
       await openScannerAgain(page, dialog, t)
       await page.getByRole('button', { name: t.closeScanner, exact: true }).click()
-      await page.getByRole('dialog', { name: t.barcodeScanner, exact: true }).waitFor({ state: 'detached' })
+      await scannerGone(page, t)
       assert.deepEqual(await cameraTracks(page), { opened: 2, live: 0 })
       assert.equal(await dialog.getByLabel(t.manual).inputValue(), '77')
       await page.goBack()
