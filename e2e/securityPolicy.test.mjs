@@ -107,10 +107,10 @@ describe('every screen under the served policy', () => {
     await visibleRoute(page).getByRole('button', { name: 'Search', exact: true }).click()
     const search = page.getByRole('dialog', { name: t.search, exact: true })
     await search.getByRole('button', { name: t.scan, exact: true }).click()
-    await page.getByRole('dialog', { name: 'Barcode scanner' }).waitFor()
+    await page.getByRole('dialog', { name: t.barcodeScanner, exact: true }).waitFor()
     await page.waitForTimeout(500) // a few readings of the picture
     assert.ok(fetched.some((path) => /zxing_reader.*\.wasm$/.test(path)), 'the barcode reader was loaded')
-    await page.getByRole('button', { name: 'Close scanner' }).click()
+    await page.getByRole('button', { name: t.closeScanner, exact: true }).click()
     await search.getByRole('button', { name: t.cancel, exact: true }).click()
 
     await visibleRoute(page).getByRole('cell', { name: shop.customerNumber, exact: true }).click()

@@ -2,7 +2,9 @@
 // storage is full, or a file of the report is held by another page, so the
 // report cannot be kept either. The screen stays open with its answers and
 // says so in the app's own words, even when "Close Form" was chosen while the
-// report was being sent.
+// report was being sent. And the camera on a full phone: the shutter and "Ok"
+// say that the photo was not taken, the camera stays ready, and with room
+// again the photo comes.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import { answerDialog, appTexts, dialogTexts, limitStorage, offlineStorePath, shopPosition, storedReports, storedReportText, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
@@ -13,11 +15,12 @@ const statusPermanentlyClosed = 4
 /** The visit screen's page, also while a dialog stands above it. */
 const formPage = (page) => page.locator('div.route-page[data-route="/form"]')
 
-/** A logged-in phone in `language` on the visit screen of shop `id`, at `position`. */
-async function openVisit(udid, id, language, position = shopPosition) {
+/** A logged-in phone in `language` on the visit screen of shop `id`, at `position`; `beforeLoad(phone)` runs before the app first loads. */
+async function openVisit(udid, id, language, position = shopPosition, beforeLoad = async () => {}) {
   harness.control.setFixture(udid, { current: [testShop(id)], next: null })
   const phone = await harness.newPhone({ udid, preferences: { logged: true, english: language === 'en' }, position })
   phone.page.setDefaultTimeout(15_000)
+  await beforeLoad(phone)
   await phone.page.goto('/')
   await visibleRoute(phone.page).getByRole('cell', { name: `S-${id}`, exact: true }).click()
   await waitForRoute(phone.page, '/form')
@@ -142,4 +145,110 @@ describe('a send that cannot be stored', () => {
     assert.deepEqual(await storedReports(page), [])
     await context.close()
   })
+})
+
+/** Answers the status of a closed shop and opens the camera for its shop photo: the visit's status text. */
+async function openShopCamera(page, t) {
+  const form = visibleRoute(page)
+  await form.getByRole('combobox', { name: t.statusQuestion, exact: true }).click()
+  await page.getByRole('listbox').getByRole('option').nth(statusPermanentlyClosed).click()
+  await page.getByRole('listbox').waitFor({ state: 'hidden' })
+  const status = await form.getByRole('combobox', { name: t.statusQuestion, exact: true }).textContent()
+  await form.getByRole('button', { name: t.imageQuestion, exact: true }).click()
+  await page.getByLabel(t.cameraPreview, { exact: true }).waitFor()
+  return status
+}
+
+/** The camera screen's message (its title and text) once it shows; closed with its button. */
+async function cameraMessage(page, t) {
+  const message = page.getByRole('alertdialog')
+  await message.waitFor()
+  const texts = await message.locator('p').allTextContents()
+  await message.getByRole('button', { name: t.ok, exact: true }).click()
+  await message.waitFor({ state: 'detached' })
+  return texts
+}
+
+/** With room again: the shutter gives the review, and "Ok" the photo, on the visit with its answers. */
+async function photoWithRoom(page, t, status) {
+  await page.getByRole('button', { name: t.takePicture, exact: true }).click()
+  await page.getByRole('img', { name: t.photoToReview, exact: true }).waitFor()
+  await page.getByRole('button', { name: 'Ok', exact: true }).click()
+  await waitForRoute(page, '/form')
+  const form = visibleRoute(page)
+  await form.getByRole('button', { name: t.imageQuestion, exact: true }).locator('img[src^="blob:"]').waitFor()
+  assert.equal(await form.getByRole('combobox', { name: t.statusQuestion, exact: true }).textContent(), status)
+}
+
+describe('the camera on a full phone', () => {
+  for (const language of ['en', 'ar']) {
+    it(`says in ${language} at the shutter, at every press, that the photo was not taken; with room again the shutter gives the review`, async () => {
+      const t = appTexts(language)
+      const { page, context } = await openVisit(`full-shutter-${language}`, 5111, language)
+      const status = await openShopCamera(page, t)
+      const giveRoomBack = await fillStorage(context, page)
+
+      for (const press of ['first', 'second']) {
+        await page.getByRole('button', { name: t.takePicture, exact: true }).click()
+        assert.deepEqual(await cameraMessage(page, t), [t.error, t.photoNotTakenStorageFull], `${press} press`)
+        assert.equal(await page.getByRole('button', { name: 'Retry', exact: true }).count(), 0)
+        await page.getByLabel(t.cameraPreview, { exact: true }).waitFor()
+      }
+
+      await giveRoomBack()
+      await photoWithRoom(page, t, status)
+      await context.close()
+    })
+  }
+
+  // The writes at "Ok": the stamped photo over the shot, then its compressed
+  // copy for the upload. The phone fills up just before the one named.
+  const writesAtOk = [
+    ['the stamped photo', async () => {}, async ({ context, page }) => fillStorage(context, page)],
+    [
+      'its compressed copy for the upload',
+      async ({ context, page }) => {
+        // The copy's file is about to be opened for writing: the phone is full from then on.
+        let giveRoomBack
+        await page.exposeFunction('fillStorageNow', async () => {
+          giveRoomBack = await fillStorage(context, page)
+        })
+        await page.addInitScript(() => {
+          const createWritable = FileSystemFileHandle.prototype.createWritable
+          let filled = false
+          FileSystemFileHandle.prototype.createWritable = async function (...args) {
+            if (this.name.endsWith('_compressed.jpg') && !filled) {
+              filled = true
+              await window.fillStorageNow()
+            }
+            return createWritable.apply(this, args)
+          }
+        })
+        return () => giveRoomBack()
+      },
+      async () => {},
+    ],
+  ]
+  for (const [write, beforeLoad, beforeOk] of writesAtOk) {
+    it(`says at "Ok" that the photo was not taken when ${write} cannot be written, keeps the camera ready, and gives the photo with room again`, async () => {
+      const t = appTexts('en')
+      let giveRoomBack
+      const { page, context } = await openVisit(`full-ok-${write.length}`, 5112, 'en', shopPosition, async (phone) => {
+        giveRoomBack = await beforeLoad(phone)
+      })
+      const status = await openShopCamera(page, t)
+      await page.getByRole('button', { name: t.takePicture, exact: true }).click()
+      await page.getByRole('img', { name: t.photoToReview, exact: true }).waitFor()
+      giveRoomBack = (await beforeOk({ context, page })) ?? giveRoomBack
+
+      await page.getByRole('button', { name: 'Ok', exact: true }).click()
+      assert.deepEqual(await cameraMessage(page, t), [t.error, t.photoNotTakenStorageFull])
+      await page.getByLabel(t.cameraPreview, { exact: true }).waitFor()
+      assert.equal(await formPage(page).getByRole('button', { name: t.imageQuestion, exact: true, includeHidden: true }).locator('img[src^="blob:"]').count(), 0)
+
+      await giveRoomBack()
+      await photoWithRoom(page, t, status)
+      await context.close()
+    })
+  }
 })

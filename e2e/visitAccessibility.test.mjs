@@ -59,7 +59,7 @@ describe('visit screen accessibility', () => {
     assert.deepEqual(await axeFindings(page), [], 'camera screen')
 
     await page.getByRole('button', { name: 'Take picture', exact: true }).click()
-    await page.getByRole('main').getByRole('img', { name: 'Photo to review' }).waitFor()
+    await page.getByRole('main').getByRole('img', { name: t.photoToReview, exact: true }).waitFor()
     assert.deepEqual(await axeFindings(page), [], 'photo review')
   })
 })

@@ -1,7 +1,9 @@
 // Review of one shot: "Retry" answers false, "Ok" answers true; the back key
-// closes it with no answer (the host's doing).
+// closes it with no answer (the host's doing). "Retry" and "Ok" are English in
+// both languages; the picture is named in the phone's language.
 import { Box, Button } from '@mui/material'
 import { useEffect, useState } from 'react'
+import { Constants } from '../Constants'
 import type { TempFolder } from '../platform/tempFiles'
 
 export interface DisplayPictureScreenProps {
@@ -36,7 +38,7 @@ export function DisplayPictureScreen({ imagePath, folder, onAnswer }: DisplayPic
   return (
     <Box component="main" sx={{ height: '100%', bgcolor: '#000', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1 }} />
-      {url && <Box component="img" src={url} alt="Photo to review" sx={{ width: '100%', maxHeight: '75vh', objectFit: 'contain' }} />}
+      {url && <Box component="img" src={url} alt={Constants.text(Constants._photoToReview)} sx={{ width: '100%', maxHeight: '75vh', objectFit: 'contain' }} />}
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 2 }}>
         <Button sx={answerButton} onClick={() => onAnswer(false)}>
           Retry

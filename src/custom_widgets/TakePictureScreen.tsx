@@ -1,10 +1,14 @@
 // The camera screen: live preview and a shutter button; each press runs one
 // capture run (shoot, review, and on "Ok" the stamped photo closes the screen).
+// A run that fails because the phone's storage is full says so on the screen;
+// the camera stays open for the next press.
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera'
-import { Box, CircularProgress, Fab } from '@mui/material'
-import { useEffect, useRef, useState } from 'react'
-import { Constants } from '../Constants'
+import { Box, Button, CircularProgress, Fab, Typography } from '@mui/material'
+import { useEffect, useId, useRef, useState } from 'react'
+import { Constants, cssColor } from '../Constants'
 import type { CameraController, CameraDescription } from '../platform/camera'
+import { holdCamera } from '../platform/cameraPages'
+import { isStorageFull } from '../platform/files'
 import { warmUpPhotoWorker } from '../platform/photoWorker'
 import { DisplayPictureScreen } from './DisplayPictureScreen'
 import type { ImagePickServices } from './imagePick'
@@ -30,12 +34,13 @@ export class TakePictureScreenState {
  * One press of the shutter: shoot into a file named after the run's start,
  * review, shoot again at once on "Retry", finish the photo on "Ok". Every
  * failure, and a review left without an answer, ends the run with one console
- * line and leaves the camera screen open.
+ * line and leaves the camera screen open; `failed` then hears the error.
  */
 export async function captureRun(
   state: TakePictureScreenState,
   services: ImagePickServices,
   finishPhoto: (imagePath: string, accepted: Date) => Promise<File>,
+  failed: (error: unknown) => void = () => {},
 ): Promise<File | undefined> {
   try {
     await state.initializeFuture
@@ -52,6 +57,7 @@ export async function captureRun(
     return await finishPhoto(imagePath, new Date())
   } catch (error) {
     console.log(String(error))
+    failed(error)
     return undefined
   }
 }
@@ -66,6 +72,8 @@ export interface TakePictureScreenProps {
 export function TakePictureScreen({ camera, services, finishPhoto, onPhoto }: TakePictureScreenProps) {
   const [state, setState] = useState<TakePictureScreenState>()
   const [stream, setStream] = useState<MediaStream>()
+  /** What the last run's failure tells the auditor, if anything. */
+  const [message, setMessage] = useState<string>()
   const running = useRef(false)
   const preview = useRef<HTMLVideoElement>(null)
 
@@ -73,6 +81,7 @@ export function TakePictureScreen({ camera, services, finishPhoto, onPhoto }: Ta
     // The photo worker starts while the camera opens, not when "Ok" is pressed.
     warmUpPhotoWorker()
     const screenState = new TakePictureScreenState(camera, services)
+    const forgetCamera = holdCamera(() => screenState.dispose())
     setState(screenState)
     let live = true
     screenState.initializeFuture.then(
@@ -81,6 +90,7 @@ export function TakePictureScreen({ camera, services, finishPhoto, onPhoto }: Ta
     )
     return () => {
       live = false
+      forgetCamera()
       screenState.dispose()
     }
   }, [camera, services])
@@ -93,8 +103,11 @@ export function TakePictureScreen({ camera, services, finishPhoto, onPhoto }: Ta
     // One run at a time: a second press while a run is busy would stack a second review.
     if (!state || running.current) return
     running.current = true
+    setMessage(undefined)
     try {
-      const photo = await captureRun(state, services, finishPhoto)
+      const photo = await captureRun(state, services, finishPhoto, (error) => {
+        if (isStorageFull(error)) setMessage(Constants.text(Constants._photoNotTakenStorageFull))
+      })
       if (photo) onPhoto(photo)
     } catch (error) {
       // The camera screen stays open: the auditor can press again.
@@ -122,6 +135,38 @@ export function TakePictureScreen({ camera, services, finishPhoto, onPhoto }: Ta
       >
         <PhotoCameraIcon />
       </Fab>
+      {message && <CameraMessage message={message} onClose={() => setMessage(undefined)} />}
+    </Box>
+  )
+}
+
+const redAccent = cssColor(0xffff5252)
+
+/** The camera screen's own message, in the look of the app's messages; the camera stays live behind it. */
+function CameraMessage({ message, onClose }: { message: string; onClose: () => void }) {
+  const titleId = useId()
+  const messageId = useId()
+  return (
+    <Box
+      role="alertdialog"
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+      dir={Constants.isRightToLeft ? 'rtl' : 'ltr'}
+      sx={{ position: 'absolute', top: '25%', left: 24, right: 24, bgcolor: '#fff', borderRadius: '16px', p: 3, textAlign: 'center' }}
+    >
+      <Typography id={titleId} sx={{ fontSize: 18, color: redAccent }}>
+        {Constants.text(Constants._error)}
+      </Typography>
+      <Typography id={messageId} sx={{ my: 2, whiteSpace: 'pre-wrap' }}>
+        {message}
+      </Typography>
+      <Button
+        variant="contained"
+        onClick={onClose}
+        sx={{ backgroundColor: cssColor(Constants.myColor), color: 'white', fontSize: 15, borderRadius: '12px', textTransform: 'none' }}
+      >
+        {Constants.text(Constants._ok)}
+      </Button>
     </Box>
   )
 }

@@ -101,6 +101,7 @@ describe('camera screens', () => {
     await expect.element(button('Retry')).not.toBeInTheDocument()
     await expect.element(button('Take picture')).toBeVisible()
     expect(log).toHaveBeenLastCalledWith('Error: photo review left without an answer')
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull() // only a full phone is told on the screen
 
     history.back() // the back key on the camera screen
     expect(await result).toBeUndefined()
@@ -142,6 +143,17 @@ describe('camera screens', () => {
     await expect.element(button('Take picture')).toBeVisible()
     history.back()
     expect(await again).toBeUndefined()
+  })
+
+  it("names the review picture in the phone's language; Retry and Ok stay English", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    Constants.selectLanguage(false)
+    const result = myFunctionImage({ temp })
+    await button(Constants.text(Constants._takePicture)!).click()
+    await expect.element(page.getByRole('img', { name: 'الصورة للمراجعة', exact: true })).toBeVisible()
+    await expect.element(button('Retry')).toBeVisible()
+    await button('Ok').click()
+    expect(await result).toBeInstanceOf(File)
   })
 
   it('fails with no screen shown when there is no camera', async () => {

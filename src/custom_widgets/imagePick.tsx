@@ -14,6 +14,12 @@ export interface ImagePickServices {
   images: ImageOps
   temp: TempFolder
   showPage: ShowPage
+  /**
+   * Runs at "Ok" once the stamped photo is written, before the camera screen
+   * closes with it: a failure here fails the run, so the photo is not given
+   * (the caller's copies of it, say, which a full phone cannot hold either).
+   */
+  keepPhoto?: (photo: File) => Promise<void>
 }
 
 function defaultServices(): ImagePickServices {
@@ -54,7 +60,11 @@ export async function myFunctionImage(overrides: Partial<ImagePickServices> = {}
       <TakePictureScreen
         camera={cameras[0]}
         services={services}
-        finishPhoto={(imagePath, accepted) => finishPhoto(services, imagePath, accepted)}
+        finishPhoto={async (imagePath, accepted) => {
+          const photo = await finishPhoto(services, imagePath, accepted)
+          await services.keepPhoto?.(photo)
+          return photo
+        }}
         onPhoto={close}
       />
     ))

@@ -6,6 +6,7 @@ import type { AppNavigator } from '../platform/navigator'
 import { appLock } from '../platform/appLock'
 import { browserImageOps, type ImageOps } from '../platform/images'
 import { workerImageOps } from '../platform/photoWorker'
+import { isStorageFull } from '../platform/files'
 import { openOwnedTempFolder, type OwnedTempFolder } from '../platform/ownedTempFolders'
 import { tempFolder, type TempFolder } from '../platform/tempFiles'
 import { photoMembers } from './photoMembers'
@@ -81,16 +82,38 @@ export class UploadCopies {
     this.folder = () => folder
   }
 
-  /** Starts the copy of `photo`, just accepted; copies of photos no longer in `kept` go. */
+  /** Starts the copy of `photo`, just accepted (unless it is made already); copies of photos no longer in `kept` go. */
   prepare(photo: File, kept: readonly File[]): void {
     this.keepOnly(kept)
+    if (!this.copies.has(photo)) void this.start(photo)
+  }
+
+  /**
+   * Makes the copy of `photo` as it is accepted, and waits for it: a phone too
+   * full to hold the copy fails here, so that the photo is not kept either.
+   * Any other failure is left for Send, which compresses again.
+   */
+  async copyOnAccept(photo: File): Promise<void> {
     if (this.copies.has(photo)) return
+    try {
+      await this.start(photo)
+    } catch (error) {
+      if (!isStorageFull(error)) return
+      this.copies.delete(photo)
+      throw error
+    }
+  }
+
+  /** Starts the copy of `photo`; gives it, failing as it failed (the copy kept for Send holds no failure). */
+  private start(photo: File): Promise<File | undefined> {
     const folder = this.folder()
-    const copy = _compressImage(photo, folder, this.images).catch((error: unknown) => {
+    const made = _compressImage(photo, folder, this.images)
+    const copy = made.catch((error: unknown) => {
       console.log(`Photo not compressed ahead: ${String(error)}`)
       return undefined
     })
     this.copies.set(photo, { copy, folder })
+    return made
   }
 
   /** The compressed copy of `photo` for the upload. */

@@ -74,6 +74,26 @@ describe('barcode scanner', () => {
     expect(scannerView()).toBeNull()
   })
 
+  it.each([
+    ['the back key', () => history.back()],
+    ['Escape', () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+  ])('ends as its close button does on %s: no code, the view gone, the camera stopped', async (_way, leave) => {
+    const blank = document.createElement('canvas')
+    blank.width = 320
+    blank.height = 240
+    blank.getContext('2d')!.fillRect(0, 0, 320, 240)
+    const stream = blank.captureStream(5)
+    const scan = browserBarcodeScanner({ openStream: async () => stream })
+      .scan()
+      .catch((error: unknown) => error)
+    await expect.element(page.getByRole('button', { name: 'Close scanner' })).toBeVisible()
+    leave()
+    const outcome = await scan
+    expect(outcome).toBeInstanceOf(ScanCancelled)
+    expect(scannerView()).toBeNull()
+    expect(stream.getTracks().every((track) => track.readyState === 'ended')).toBe(true)
+  })
+
   it('reports a refused camera permission as PERMISSION_NOT_GRANTED', async () => {
     expect(await commands.runWithCameraRefused('/src/platform/fixtures/scanOutcome.ts', 'scanErrorCode')).toBe('PERMISSION_NOT_GRANTED')
   })

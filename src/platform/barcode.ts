@@ -2,7 +2,12 @@
 // WebAssembly file is bundled and served by the app itself, so scanning works
 // offline and runs no code fetched from elsewhere. A phone shell can swap in a
 // native scanner behind `BarcodeScanner`.
+// The scanner is a camera page: the back key leaves it as its close button
+// does, and a window that stops ends its camera with the others.
 import type { BarcodeDetector } from 'barcode-detector/ponyfill'
+import { createElement } from 'react'
+import { BarcodeScannerView, type ScanOutcome } from './BarcodeScannerView'
+import { holdCamera, showCameraPage, type ShowPage } from './cameraPages'
 import zxingReaderWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 
 /** Error code of a scan refused because the camera permission is not granted. */
@@ -86,6 +91,8 @@ export interface BrowserScannerOptions {
   openStream?: () => Promise<MediaStream>
   /** Pause between two readings of the picture. */
   intervalMs?: number
+  /** Where the scanner's page shows; the camera pages' place by default (the app's navigator, in the app). */
+  showPage?: ShowPage
 }
 
 /** Permission state of the camera, or undefined where the browser cannot tell. */
@@ -104,43 +111,10 @@ async function openBackCamera(): Promise<MediaStream> {
   return navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
 }
 
-/** Full-screen preview with a close button; plain DOM so it needs no screen framework. */
-function showScannerView(stream: MediaStream, onClose: () => void): { video: HTMLVideoElement; remove: () => void } {
-  const layer = document.createElement('div')
-  layer.setAttribute('role', 'dialog')
-  layer.setAttribute('aria-label', 'Barcode scanner')
-  layer.style.cssText = 'position:fixed;inset:0;z-index:1500;background:#000;display:flex;align-items:center;justify-content:center'
-  const video = document.createElement('video')
-  video.muted = true
-  video.playsInline = true
-  video.srcObject = stream
-  video.style.cssText = 'width:100%;height:100%;object-fit:contain'
-  const close = document.createElement('button')
-  close.type = 'button'
-  close.textContent = '✕'
-  close.setAttribute('aria-label', 'Close scanner')
-  close.style.cssText =
-    'position:absolute;top:16px;right:16px;width:48px;height:48px;border-radius:24px;border:0;font-size:24px;background:rgba(255,255,255,.85)'
-  close.addEventListener('click', onClose)
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') onClose()
-  }
-  document.addEventListener('keydown', onKey)
-  layer.append(video, close)
-  document.body.append(layer)
-  return {
-    video,
-    remove() {
-      document.removeEventListener('keydown', onKey)
-      video.srcObject = null
-      layer.remove()
-    },
-  }
-}
-
 export function browserBarcodeScanner(options: BrowserScannerOptions = {}): BarcodeScanner {
   const openStream = options.openStream ?? openBackCamera
   const intervalMs = options.intervalMs ?? 120
+  const showPage = options.showPage ?? showCameraPage
   return {
     async scan() {
       let stream: MediaStream
@@ -149,31 +123,29 @@ export function browserBarcodeScanner(options: BrowserScannerOptions = {}): Barc
       } catch (error) {
         throw scannerErrorOf(error)
       }
-      return new Promise<string>((resolve, reject) => {
-        let finished = false
-        let timer: ReturnType<typeof setTimeout> | undefined
-        const finish = (outcome: () => void) => {
-          if (finished) return
-          finished = true
-          clearTimeout(timer)
-          view.remove()
-          stream.getTracks().forEach((track) => track.stop())
-          outcome()
-        }
-        const view = showScannerView(stream, () => finish(() => reject(new ScanCancelled())))
-        const look = async () => {
-          if (finished) return
-          try {
-            const text = view.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA ? await readBarcode(view.video) : undefined
-            if (text !== undefined) return finish(() => resolve(text))
-          } catch (error) {
-            return finish(() => reject(new ScannerError(CAMERA_ERROR, error instanceof Error ? error.message : String(error))))
-          }
-          if (!finished) timer = setTimeout(look, intervalMs)
-        }
-        view.video.play().then(look, (error: unknown) => finish(() => reject(scannerErrorOf(error))))
-      })
+      const release = () => stream.getTracks().forEach((track) => track.stop())
+      const forget = holdCamera(release)
+      try {
+        const outcome = await showPage<ScanOutcome>((close) =>
+          createElement(BarcodeScannerView, { stream, read: readPicture, intervalMs, playFailed: scannerErrorOf, close }),
+        )
+        if (outcome === undefined) throw new ScanCancelled()
+        if ('error' in outcome) throw outcome.error
+        return outcome.text
+      } finally {
+        forget()
+        release()
+      }
     },
+  }
+}
+
+/** One reading of the live picture; a failing reader is a camera error. */
+async function readPicture(video: HTMLVideoElement): Promise<string | undefined> {
+  try {
+    return await readBarcode(video)
+  } catch (error) {
+    throw new ScannerError(CAMERA_ERROR, error instanceof Error ? error.message : String(error))
   }
 }
 

@@ -1,11 +1,15 @@
 // Full-page layers for the camera screens, stacked above the app. Each layer
 // owns one browser history entry, so the back key (or Escape) closes the top
 // layer with no result, as it would pop a route.
-// The camera screens are shown only through here. Inside the app they go on
-// the app's navigator (see `routeCameraPagesThrough`), so that its back-key
-// handling reaches them first; on their own (in tests) they use these layers.
+// The camera screens and the barcode scanner are shown only through here.
+// Inside the app they go on the app's navigator (see `routeCameraPagesThrough`),
+// so that its back-key handling reaches them first; on their own (in tests)
+// they use these layers.
+// A window that another window has taken the app over from ends every camera
+// its pages hold and closes those pages, before it says that it has stopped.
 import type { ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
+import { appLock } from './appLock'
 
 /** Shows a full page; `close(result)` ends it, back or Escape ends it with undefined. */
 export type ShowPage = <T>(render: (close: (result?: T) => void) => ReactNode) => Promise<T | undefined>
@@ -56,8 +60,62 @@ export function routeCameraPagesThrough(host: ShowPage | undefined): void {
   appHost = host
 }
 
-export const showCameraPage: ShowPage = <T,>(render: (close: (result?: T) => void) => ReactNode) =>
-  appHost ? appHost(render) : showLayer(render)
+/** Ends each camera a shown page holds, at the window's stop. */
+const heldCameras = new Set<() => void>()
+/** Closes each shown page (with no result), at the window's stop. */
+const shownPages = new Set<() => void>()
+let stopped = false
+
+/**
+ * Keeps `release`, which ends a camera that a page has opened, for the
+ * window's stop; once the window has stopped it releases at once. Gives the
+ * call that forgets it (the page released the camera itself).
+ */
+export function holdCamera(release: () => void): () => void {
+  if (stopped) {
+    release()
+    return () => {}
+  }
+  heldCameras.add(release)
+  return () => heldCameras.delete(release)
+}
+
+/** Every camera ends first, so none is live once the stopped window shows its message; then the pages go, newest first. */
+function stopCameraPages(): void {
+  stopped = true
+  for (const release of heldCameras) {
+    try {
+      release()
+    } catch (error) {
+      console.log(`camera not released: ${String(error)}`)
+    }
+  }
+  heldCameras.clear()
+  for (const close of [...shownPages].reverse()) close()
+}
+
+appLock.onLost(stopCameraPages)
+
+export const showCameraPage: ShowPage = async <T,>(render: (close: (result?: T) => void) => ReactNode) => {
+  if (stopped) return undefined
+  let close: ((result?: T) => void) | undefined
+  let closeWhenShown = false
+  const closeAtStop = () => {
+    if (close) close(undefined)
+    else closeWhenShown = true
+  }
+  shownPages.add(closeAtStop)
+  try {
+    return await (appHost ?? showLayer)<T>((pageClose) => {
+      close = pageClose
+      // Stopped before it was first drawn: it goes at once, after this drawing pass.
+      if (closeWhenShown) queueMicrotask(() => pageClose(undefined))
+      return render(pageClose)
+    })
+  } finally {
+    shownPages.delete(closeAtStop)
+  }
+}
 
 const showLayer: ShowPage = async <T,>(render: (close: (result?: T) => void) => ReactNode) => {
   await historySettled

@@ -85,6 +85,10 @@ const entries: readonly (readonly [string, TextValue])[] = [
   ["openingCamera", "جارٍ فتح الكاميرا"],  // chosen wording
   ["cameraPreview", "معاينة الكاميرا"],  // chosen wording
   ["takePicture", "خذ صورة"],  // chosen wording
+  ["photoToReview", "الصورة للمراجعة"],  // chosen wording
+  ["photoNotTakenStorageFull", "ذاكرة الهاتف ممتلئة. لم يتم التقاط الصورة: قم بتوفير بعض المساحة ثم أعد التقاطها."],  // chosen wording
+  ["barcodeScanner", "ماسح الباركود"],  // chosen wording
+  ["closeScanner", "إغلاق الماسح"],  // chosen wording
   ["startForm", "إبدأ الإستبيان"],
   ["areaOfStoreQuestion", "أدخل مساحة المحل (مساحة العرض فقط)"],
   ["area", "مساحة المحل"],

@@ -85,6 +85,10 @@ const entries: readonly (readonly [string, TextValue])[] = [
   ["openingCamera", "Opening camera"],  // chosen wording
   ["cameraPreview", "Camera preview"],  // chosen wording
   ["takePicture", "Take picture"],  // chosen wording
+  ["photoToReview", "Photo to review"],  // chosen wording
+  ["photoNotTakenStorageFull", "The phone's storage is full. The photo was not taken: free some space and take it again."],  // chosen wording
+  ["barcodeScanner", "Barcode scanner"],  // chosen wording
+  ["closeScanner", "Close scanner"],  // chosen wording
   ["startForm", "Start customer evaluation"],
   ["areaOfStoreQuestion", "Enter Area of store (shopping space only)"],
   ["area", "Area of Store"],

@@ -110,7 +110,8 @@ export class FormPageState implements Watchable {
   async takePhoto(store: (photo: PhotoFile) => void): Promise<PhotoFile | undefined> {
     let photo: PhotoFile | undefined
     try {
-      photo = await myFunctionImage({ temp: this.photoFolder })
+      // Its upload copy is made at "Ok": a phone too full for it keeps the camera open and says so.
+      photo = await myFunctionImage({ temp: this.photoFolder, keepPhoto: (accepted) => uploadCopies.copyOnAccept(accepted) })
     } catch (error) {
       console.log(`no photo: ${String(error)}`)
       return undefined
@@ -122,7 +123,7 @@ export class FormPageState implements Watchable {
     this.setState(() => {
       if (photo) store(photo)
     })
-    // Its upload copy starts now; a photo it replaced takes its copy with it.
+    // A photo it replaced takes its copy with it (its own copy was made at "Ok", or starts now).
     if (photo) uploadCopies.prepare(photo, recordPhotos(this.formInfo))
     return photo
   }
