@@ -26,9 +26,9 @@ const keysOf = (table: TextTable) => [...table.keys()]
 const textsOf = (table: TextTable) => [...table.values()].filter((v): v is string => typeof v === 'string')
 
 describe('key sets and order', () => {
-  it('holds 459 English keys and 472 Arabic keys: the English ones plus exactly the Arabic-only ones', () => {
-    expect(englishMap.size).toBe(459)
-    expect(arabicMap.size).toBe(472)
+  it('holds 461 English keys and 474 Arabic keys: the English ones plus exactly the Arabic-only ones', () => {
+    expect(englishMap.size).toBe(461)
+    expect(arabicMap.size).toBe(474)
     const english = new Set(keysOf(englishMap))
     const arabicExtra = keysOf(arabicMap).filter((k) => !english.has(k))
     expect(arabicExtra).toEqual(arabicOnlyKeys)
@@ -177,7 +177,7 @@ describe('key constants', () => {
 
   it('has one constant per key of the two tables, named after its key', () => {
     const constants = Object.entries(QuestionKeys)
-    expect(constants).toHaveLength(472)
+    expect(constants).toHaveLength(474)
     expect(constants.map(([, key]) => key)).toEqual([...keysOf(englishMap), ...arabicOnlyKeys])
     for (const [name, key] of constants) expect(name).toBe(`_${key.replaceAll('.', '')}`)
     expect(QuestionKeys._scan).toBe('scan')
