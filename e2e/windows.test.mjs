@@ -79,13 +79,13 @@ function noteMessageShown() {
 }
 
 /**
- * Run in a window before the app: its page goes away slowly. Its pagehide
- * keeps it busy for `ms` (work of its own as it goes, or a slow phone) before
- * the app hears that the page goes, and says in `pageGoingSince` when that began.
+ * Run in a window before the app: its page goes away slowly. As its unload
+ * begins it is kept busy for `ms` (work of its own as it goes, or a slow
+ * phone), and says in `pageGoingSince` when that began.
  */
 function goAwaySlowly(ms) {
   if (location.pathname !== '/') return
-  addEventListener('pagehide', () => {
+  addEventListener('beforeunload', () => {
     localStorage.setItem('pageGoingSince', String(Date.now()))
     const end = Date.now() + ms
     while (Date.now() < end);
@@ -373,9 +373,9 @@ describe('a second window of the app', () => {
     await context.close()
   })
 
-  // The window the auditor leaves (closed, say) goes away slowly: it holds the
-  // app for two seconds while the next window loads. That one waits for it
-  // rather than saying that the app is open elsewhere.
+  // The window the auditor closes goes away slowly: it holds the app for two
+  // seconds while the next window loads. That one waits for it rather than
+  // saying that the app is open elsewhere.
   it('runs the app in a window opened while the window closed before it is still going away slowly', async () => {
     const goingMs = 2000
     const { page: first, context } = await firstWindow('windows-slow-going', [shop(12), shop(25)], [12], { initScript: [goAwaySlowly, goingMs] })

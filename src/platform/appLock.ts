@@ -65,6 +65,12 @@ let holdsApp = false
 let releaseApp: (() => void) | undefined
 /** The page has gone (or sits in the browser's page cache): it answers no start. */
 let hidden = false
+/**
+ * The page is on its way out (its unload began): it answers no start, which
+ * waits for it to let go. One whose unload is then called off stays silent,
+ * and a start elsewhere counts it as live once it has waited `silentHolderMs`.
+ */
+let leaving = false
 /** Set while a start waits for the lock: a live window has answered. */
 let liveWindowAnswered: (() => void) | undefined
 /** Set while a start waits: the page goes before it has decided. */
@@ -294,9 +300,12 @@ function listenToOtherWindows(): void {
   if (windows || typeof BroadcastChannel === 'undefined') return
   windows = new BroadcastChannel(windowsChannelName)
   windows.onmessage = (event: MessageEvent<WindowsMessage>) => {
-    if (event.data?.kind === 'anyone' && holdsApp && !hidden) tellOtherWindows({ kind: 'alive' })
+    if (event.data?.kind === 'anyone' && holdsApp && !hidden && !leaving) tellOtherWindows({ kind: 'alive' })
     if (event.data?.kind === 'alive') liveWindowAnswered?.()
   }
+  addEventListener('beforeunload', () => {
+    leaving = true
+  })
   addEventListener('pagehide', pageGoes)
   addEventListener('pageshow', pageComesBack)
 }
@@ -311,6 +320,7 @@ function pageGoes(): void {
 function pageComesBack(event: PageTransitionEvent): void {
   if (!event.persisted) return
   hidden = false
+  leaving = false
   // This window never ran the app: its start is decided afresh.
   if (secondWindow && state === 'idle') return location.reload()
   if (state !== 'running' || holdsApp || !lockManager) return
