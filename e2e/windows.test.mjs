@@ -474,3 +474,46 @@ describe('a second window of the app', () => {
     })
   }
 })
+
+// A phone's browser keeps a page left for another in its page cache, and
+// shows it again at the back key. The app's page lets go of the app as it is
+// left; brought back, it runs on when no other window has the app, and is a
+// second window when another runs it now.
+describe('a window left for another page and brought back from the page cache', () => {
+  const cachingHarness = useHarness({ backForwardCache: true })
+
+  async function phoneOnList(udid) {
+    cachingHarness.control.setFixture(udid, { current: [shop(12)], next: null })
+    const phone = await cachingHarness.newPhone({ udid, preferences: { logged: true, english: true } })
+    phone.page.setDefaultTimeout(15_000)
+    await phone.page.addInitScript(() => addEventListener('pageshow', (event) => event.persisted && console.log('back from the page cache')))
+    await phone.page.goto('/')
+    await listRows(phone.page).first().waitFor()
+    return phone
+  }
+
+  it('runs on when no other window took the app meanwhile: a window opened then is a second window', async () => {
+    const { page: first, context, consoleLine } = await phoneOnList('windows-cache-alone')
+    await first.goto('/config.json')
+    await first.goBack({ waitUntil: 'commit' })
+    await consoleLine('back from the page cache')
+    assert.deepEqual(await rows(first), [['W-12', 'none']])
+    const second = await secondWindow(context)
+    await says(second, en.appOpenElsewhere)
+    assert.equal(await routePages(second), 0)
+    assert.deepEqual(await rows(first), [['W-12', 'none']])
+    await context.close()
+  })
+
+  it('does not run beside the window that took the app while it was away: it is a second window there', async () => {
+    const { page: first, context } = await phoneOnList('windows-cache-taken')
+    await first.goto('/config.json')
+    const second = await secondWindow(context)
+    assert.deepEqual(await rows(second), [['W-12', 'none']])
+    await first.goBack()
+    await says(first, en.appOpenElsewhere)
+    assert.equal(await routePages(first), 0)
+    assert.deepEqual(await rows(second), [['W-12', 'none']])
+    await context.close()
+  })
+})

@@ -258,7 +258,8 @@ function requestAppLock(locks: LockManagerLike, steal: boolean): Promise<boolean
         decide(true)
         return held
       })
-      .then(letGoOfApp, (error: unknown) => {
+      // Fulfilled once this window has let go (its page went) or never held it: only a take-over rejects it.
+      .catch((error: unknown) => {
         if (holdsApp) return loseApp(error)
         if (decided) return
         if (error instanceof DOMException && error.name === 'AbortError') return decide(false)
@@ -281,13 +282,17 @@ function holdApp(): Promise<void> {
   })
 }
 
+/** Lets go of the app lock this window holds (its page goes). */
 function letGoOfApp(): void {
+  releaseApp?.()
   holdsApp = false
   releaseApp = undefined
 }
 
+/** The app lock was taken from this window: it stops. */
 function loseApp(error: unknown): Promise<void> {
-  letGoOfApp()
+  holdsApp = false
+  releaseApp = undefined
   return loseLock(error)
 }
 
@@ -313,7 +318,7 @@ function listenToOtherWindows(): void {
 function pageGoes(): void {
   hidden = true
   abandonStart?.()
-  releaseApp?.()
+  letGoOfApp()
 }
 
 /** Back from the browser's page cache: the app lock again, or a stop when another window has it now. */
@@ -330,7 +335,7 @@ function pageComesBack(event: PageTransitionEvent): void {
       void loseLock(new DOMException('another window runs the app now', 'AbortError'))
       return undefined
     })
-    .then(letGoOfApp, (error: unknown) => {
+    .catch((error: unknown) => {
       if (holdsApp) return loseApp(error)
       console.log(`app lock not taken again: ${String(error)}`)
     })
