@@ -10,7 +10,8 @@ type AppLockModule = typeof import('./appLock')
 interface AppWindow {
   frame: HTMLIFrameElement
   module: AppLockModule
-  /** The page of that window goes (into the page cache, `persisted`), or comes back from it. */
+  /** The page of that window begins to unload; it goes (into the page cache, `persisted`), or comes back from it. */
+  beginUnload(): void
   hide(persisted?: boolean): void
   showAgain(): void
   /** Resolves when the window's page loads again. */
@@ -35,7 +36,8 @@ async function openAppWindow(): Promise<AppWindow> {
   const module = view()!.appLockModule!
   const transition = (type: string, persisted: boolean) => view()!.dispatchEvent(new PageTransitionEvent(type, { persisted }))
   const nextLoad = () => new Promise<void>((resolve) => frame.addEventListener('load', () => resolve(), { once: true }))
-  return { frame, module, hide: (persisted = true) => transition('pagehide', persisted), showAgain: () => transition('pageshow', true), nextLoad }
+  const beginUnload = () => view()!.dispatchEvent(new Event('beforeunload'))
+  return { frame, module, beginUnload, hide: (persisted = true) => transition('pagehide', persisted), showAgain: () => transition('pageshow', true), nextLoad }
 }
 
 /** Holds the lock `name` in this context (another window, or one going away) until the returned function is called. */
@@ -110,6 +112,20 @@ describe('the app lock', () => {
     expect(channel.heard).toEqual(['alive'])
     window.frame.remove()
     await expect.poll(() => isFree(runningLockName)).toBe(true)
+    channel.close()
+  })
+
+  it('answers no start once its unload has begun, and holds the app until its page goes', async () => {
+    const window = await openAppWindow()
+    expect(await window.module.appLock.take()).toBe(true)
+    const channel = listenToWindows()
+    window.beginUnload()
+    channel.ask()
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(channel.heard).toEqual([])
+    expect(await isFree(appLockName)).toBe(false)
+    window.hide(false)
+    await expect.poll(() => isFree(appLockName)).toBe(true)
     channel.close()
   })
 
