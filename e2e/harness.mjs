@@ -48,15 +48,22 @@ const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch:
  * The app's service worker is blocked unless `serviceWorkers` is 'allow': the
  * requests it answered would bypass `page.route`, which scenarios use to hold
  * or fault the server's answers. `app` serves another build folder;
- * `browserArgs` adds Chromium switches (a fake camera picture, say).
+ * `browserArgs` adds Chromium switches (a fake camera picture, say);
+ * `backForwardCache` lets the browser keep pages left for another in its page
+ * cache, as a phone's browser does (the test driver turns that off by default).
  */
-export async function startHarness({ app = distDir, serviceWorkers = 'block', browserArgs = [] } = {}) {
+export async function startHarness({ app = distDir, serviceWorkers = 'block', browserArgs = [], backForwardCache = false } = {}) {
   if (!existsSync(`${app}index.html`)) throw new Error(`No build in ${app}: run \`npm run build\` first`)
   let server = await startServer({ port: 0, distDir: app })
   const { control } = server
   let browser
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs, ...browserArgs] })
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [...chromiumArgs, ...browserArgs],
+      ignoreDefaultArgs: backForwardCache ? ['--disable-back-forward-cache'] : [],
+    })
   } catch (error) {
     await server.close()
     throw error

@@ -5,6 +5,7 @@
 // server has accepted shown open, also at a later start without network.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
+import { axeFindings } from './axeFindings.mjs'
 import { answerShopClosed, appTexts, assertEventually, storedReports, storeOfflineReport, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
 
 const en = appTexts('en')
@@ -53,13 +54,42 @@ async function firstWindow(udid, shops, storedIds, { english = true, initScript 
 /**
  * A second window of the same phone: a new tab of the same browser profile.
  * With `serverSilent` the server never answers it (it says what it says without the network).
+ * `before` runs in it (on a page that is not the app) before it loads the app.
  */
-async function secondWindow(context, { serverSilent = false } = {}) {
+async function secondWindow(context, { serverSilent = false, before } = {}) {
   const page = await context.newPage()
   page.setDefaultTimeout(15_000)
   if (serverSilent) await page.route('**/api/**', () => {})
+  await page.addInitScript(noteMessageShown)
+  if (before) {
+    await page.goto('/config.json')
+    await before(page)
+  }
   await page.goto('/')
   return page
+}
+
+/** Run in a window before the app: notes in `messageShownAt` when (ms after its load began) a message first shows. */
+function noteMessageShown() {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[role=alert]')) return
+    window.messageShownAt = performance.now()
+    observer.disconnect()
+  }).observe(document, { childList: true, subtree: true })
+}
+
+/**
+ * Run in a window before the app: its page goes away slowly. As its unload
+ * begins it is kept busy for `ms` (work of its own as it goes, or a slow
+ * phone), and says in `pageGoingSince` when that began.
+ */
+function goAwaySlowly(ms) {
+  if (location.pathname !== '/') return
+  addEventListener('beforeunload', () => {
+    localStorage.setItem('pageGoingSince', String(Date.now()))
+    const end = Date.now() + ms
+    while (Date.now() < end);
+  })
 }
 
 /**
@@ -126,6 +156,16 @@ async function says(page, text) {
   await page.getByRole('alert').getByText(text, { exact: true }).waitFor()
 }
 
+/** The screen's one heading holds `titles`, each in its own language and direction, and axe finds nothing on the screen. */
+async function assertHeaded(page, titles) {
+  const heading = page.getByRole('heading', { level: 1 })
+  assert.deepEqual(
+    await heading.locator('span').evaluateAll((spans) => spans.map((span) => [span.textContent, span.lang, span.dir])),
+    titles.map((title) => (title === ar.appOpenElsewhereTitle || title === ar.appStoppedHereTitle ? [title, 'ar', 'rtl'] : [title, 'en', 'ltr'])),
+  )
+  assert.deepEqual(await axeFindings(page), [])
+}
+
 const useHereButton = (page, texts = en) => page.getByRole('button', { name: texts.useAppHere, exact: true })
 const routePages = (page) => page.locator('div.route-page').count()
 
@@ -154,6 +194,9 @@ describe('a second window of the app', () => {
     const second = await secondWindow(context)
     await says(second, en.appOpenElsewhere)
     await useHereButton(second).waitFor()
+    // The window that runs the app answers at once: the message shows within a second of the load.
+    const shownAt = await second.evaluate(() => window.messageShownAt)
+    assert.ok(shownAt < 1000, `message shown ${shownAt} ms after the load began`)
     // Nothing of the app runs there: no screen of its own, no list request, no table.
     assert.equal(await routePages(second), 0)
     assert.equal(harness.control.received('customers').length, listRequests)
@@ -330,6 +373,46 @@ describe('a second window of the app', () => {
     await context.close()
   })
 
+  // The window the auditor closes goes away slowly: it holds the app for two
+  // seconds while the next window loads. That one waits for it rather than
+  // saying that the app is open elsewhere.
+  it('runs the app in a window opened while the window closed before it is still going away slowly', async () => {
+    const goingMs = 2000
+    const { page: first, context } = await firstWindow('windows-slow-going', [shop(12), shop(25)], [12], { initScript: [goAwaySlowly, goingMs] })
+    const closing = first.close({ runBeforeUnload: true })
+    const second = await secondWindow(context, { before: (page) => page.waitForFunction(() => localStorage.getItem('pageGoingSince')) })
+    const [goingSince, loadedAt] = await second.evaluate(() => [Number(localStorage.getItem('pageGoingSince')), performance.timeOrigin])
+    assert.ok(loadedAt < goingSince + goingMs, 'the second window loads while the first is still going')
+    await listRows(second).or(second.getByRole('alert')).first().waitFor()
+    assert.equal(await useHereButton(second).count(), 0)
+    assert.deepEqual(await rows(second), [
+      ['W-12', 'orange'],
+      ['W-25', 'none'],
+    ])
+    await closing
+    await context.close()
+  })
+
+  it('runs the app again in the one window reloaded in the middle of a "Sync All" upload: the report stays on the phone and goes at the next run', async () => {
+    const { page, context } = await firstWindow('windows-reload-sync', [shop(12), shop(25)], [12])
+    const held = holdFirstUpload(page, false)
+    await visibleRoute(page).getByRole('button', { name: en.syncall, exact: true }).click()
+    await held.reached
+    await page.reload()
+    held.release()
+    assert.deepEqual(await rows(page), [
+      ['W-12', 'orange'],
+      ['W-25', 'none'],
+    ])
+    assert.equal(await useHereButton(page).count(), 0)
+    assert.deepEqual(await storedReports(page), ['12'])
+    await visibleRoute(page).getByRole('button', { name: en.syncall, exact: true }).click()
+    await assertEventually(async () => assert.deepEqual((await rows(page))[0], ['W-12', 'green']))
+    assert.deepEqual(acceptedShops(), [12])
+    assert.deepEqual(await storedReports(page), [])
+    await context.close()
+  })
+
   it('runs the app as before in a browser without Web Locks', async () => {
     harness.control.setFixture('windows-no-locks', { current: [shop(12)], next: null })
     const { page, context, consoleLine } = await harness.newPhone({ udid: 'windows-no-locks', preferences: { logged: true, english: true } })
@@ -360,12 +443,14 @@ describe('a second window of the app', () => {
     await context.close()
   })
 
+  // Each screen is headed by its title, in each language it speaks, and axe finds nothing on it.
   for (const [language, preferences, texts] of [
+    ['in English on a phone set to English', { logged: true, english: true }, [en]],
     ['in Arabic on a phone set to Arabic', { logged: true, english: false }, [ar]],
     ['in both languages on a phone where none was chosen yet (the login screen)', {}, [en, ar]],
   ]) {
-    it(`speaks ${language}`, async () => {
-      const udid = `windows-language-${texts.length}`
+    it(`speaks ${language}, under a heading`, async () => {
+      const udid = `windows-language-${texts.map((text) => (text === ar ? 'ar' : 'en')).join('-')}`
       harness.control.setFixture(udid, { current: [shop(12)], next: null })
       const { page: first, context } = await harness.newPhone({ udid, preferences })
       first.setDefaultTimeout(15_000)
@@ -378,12 +463,57 @@ describe('a second window of the app', () => {
         const line = second.getByText(text.appOpenElsewhere, { exact: true })
         assert.equal(await line.getAttribute('dir'), text === ar ? 'rtl' : 'ltr')
       }
-      assert.equal(await second.evaluate(() => document.documentElement.lang), texts.length === 1 ? 'ar' : 'en')
+      assert.equal(await second.evaluate(() => document.documentElement.lang), texts.length === 1 && texts[0] === ar ? 'ar' : 'en')
+      await assertHeaded(second, texts.map((text) => text.appOpenElsewhereTitle))
       const button = second.getByRole('button', { name: texts.map((text) => text.useAppHere).join(' | '), exact: true })
       await button.click()
       for (const text of texts) await says(first, text.appOpenedElsewhere)
+      await assertHeaded(first, texts.map((text) => text.appStoppedHereTitle))
       await waitForRoute(second, preferences.logged ? '/home' : '/login')
       await context.close()
     })
   }
+})
+
+// A phone's browser keeps a page left for another in its page cache, and
+// shows it again at the back key. The app's page lets go of the app as it is
+// left; brought back, it runs on when no other window has the app, and is a
+// second window when another runs it now.
+describe('a window left for another page and brought back from the page cache', () => {
+  const cachingHarness = useHarness({ backForwardCache: true })
+
+  async function phoneOnList(udid) {
+    cachingHarness.control.setFixture(udid, { current: [shop(12)], next: null })
+    const phone = await cachingHarness.newPhone({ udid, preferences: { logged: true, english: true } })
+    phone.page.setDefaultTimeout(15_000)
+    await phone.page.addInitScript(() => addEventListener('pageshow', (event) => event.persisted && console.log('back from the page cache')))
+    await phone.page.goto('/')
+    await listRows(phone.page).first().waitFor()
+    return phone
+  }
+
+  it('runs on when no other window took the app meanwhile: a window opened then is a second window', async () => {
+    const { page: first, context, consoleLine } = await phoneOnList('windows-cache-alone')
+    await first.goto('/config.json')
+    await first.goBack({ waitUntil: 'commit' })
+    await consoleLine('back from the page cache')
+    assert.deepEqual(await rows(first), [['W-12', 'none']])
+    const second = await secondWindow(context)
+    await says(second, en.appOpenElsewhere)
+    assert.equal(await routePages(second), 0)
+    assert.deepEqual(await rows(first), [['W-12', 'none']])
+    await context.close()
+  })
+
+  it('does not run beside the window that took the app while it was away: it is a second window there', async () => {
+    const { page: first, context } = await phoneOnList('windows-cache-taken')
+    await first.goto('/config.json')
+    const second = await secondWindow(context)
+    assert.deepEqual(await rows(second), [['W-12', 'none']])
+    await first.goBack()
+    await says(first, en.appOpenElsewhere)
+    assert.equal(await routePages(first), 0)
+    assert.deepEqual(await rows(second), [['W-12', 'none']])
+    await context.close()
+  })
 })

@@ -16,6 +16,11 @@ const messageKey: Record<OtherWindowReason, string> = {
   stoppedHere: Constants._appOpenedElsewhere,
 }
 
+const titleKey: Record<OtherWindowReason, string> = {
+  openElsewhere: Constants._appOpenElsewhereTitle,
+  stoppedHere: Constants._appStoppedHereTitle,
+}
+
 interface Props {
   reason: OtherWindowReason
   /** True for English, false for Arabic, undefined when no language was chosen yet. */
@@ -29,6 +34,7 @@ export function OtherWindowScreen({ reason, english, onUseHere }: Props) {
   const tables = english === undefined ? [englishMap, arabicMap] : [english ? englishMap : arabicMap]
   const textsOf = (key: string) => tables.map((table) => textOf(table, key) ?? '')
   const direction = (index: number) => (tables[index] === arabicMap ? 'rtl' : 'ltr')
+  const language = (index: number) => (tables[index] === arabicMap ? 'ar' : 'en')
   if (english !== undefined && Constants.selectedLang !== (english ? englishMap : arabicMap)) Constants.selectLanguage(english)
   const size = Constants.txts
 
@@ -46,9 +52,16 @@ export function OtherWindowScreen({ reason, english, onUseHere }: Props) {
       component="main"
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, p: 3 }}
     >
+      <Typography component="h1" sx={{ fontSize: `${size * 1.3}px`, fontWeight: 'bold', textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {textsOf(titleKey[reason]).map((title, index) => (
+          <span key={title} dir={direction(index)} lang={language(index)}>
+            {title}
+          </span>
+        ))}
+      </Typography>
       <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         {textsOf(messageKey[reason]).map((message, index) => (
-          <Typography key={message} dir={direction(index)} lang={direction(index) === 'rtl' ? 'ar' : 'en'} sx={{ fontSize: `${size}px`, textAlign: 'center' }}>
+          <Typography key={message} dir={direction(index)} lang={language(index)} sx={{ fontSize: `${size}px`, textAlign: 'center' }}>
             {message}
           </Typography>
         ))}

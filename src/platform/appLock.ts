@@ -12,17 +12,33 @@
 // it starts no upload, no table request and no file write, and lets go of its
 // table. The window that took over starts the app only after that, so the two
 // never work on the phone's files at the same time.
+//
+// A page that goes (a reload, a closed tab, another page in this tab) lets go
+// of the app lock at once, so a window loading meanwhile does not take it for
+// one that runs; it keeps the running lock until it is gone, so that window
+// starts only once this page's steps, table and files are gone with it. A
+// start that finds the lock held asks over a broadcast channel whether a live
+// window holds it: only an answer, not the time it takes, makes it a second
+// window. A page that comes back from the browser's page cache takes the app
+// lock again, or stops when another window has it now.
 
 /** The lock's name; distinct from any lock a single visit takes. */
 export const appLockName = 'ornavel.app'
 /** Held by the window that runs the app until its stop has ended: the next one starts once it is free. */
 export const runningLockName = 'ornavel.app.running'
 
+/** Where a start asks whether a live window holds the app, and the window that holds it answers. */
+export const windowsChannelName = 'ornavel.app.windows'
+
+/** anyone: a start asks who holds the app; alive: the holder answers, or says it has just taken the app. */
+type WindowsMessage = { kind: 'anyone' } | { kind: 'alive' }
+
 /**
- * How long a start waits for the lock before it counts as held elsewhere: a
- * page that reloads may see its previous document's lock for a moment.
+ * How long a start waits when the lock stays held and no window answers: a
+ * holder that neither lets go nor answers (a frozen or hung window, or one
+ * running a version of the app that does not answer) counts as a live window.
  */
-const startWaitMs = 400
+const silentHolderMs = 3000
 
 /**
  * How long a stop waits for the steps that must end whole; a step still
@@ -44,6 +60,25 @@ let wholeSteps = 0
 let stepsEnded: (() => void) | undefined
 let releaseRunning: (() => void) | undefined
 let stopWaiting: (() => void) | undefined
+/** This window holds the app lock now (it lets go as its page goes). */
+let holdsApp = false
+let releaseApp: (() => void) | undefined
+/** The page has gone (or sits in the browser's page cache): it answers no start. */
+let hidden = false
+/**
+ * The page is on its way out (its unload began): it answers no start, which
+ * waits for it to let go. One whose unload is then called off stays silent,
+ * and a start elsewhere counts it as live once it has waited `silentHolderMs`.
+ */
+let leaving = false
+/** Set while a start waits for the lock: a live window has answered. */
+let liveWindowAnswered: (() => void) | undefined
+/** Set while a start waits: the page goes before it has decided. */
+let abandonStart: (() => void) | undefined
+/** This window's start found the app held by another window: it never ran the app. */
+let secondWindow = false
+let windows: BroadcastChannel | undefined
+let lockManager: LockManagerLike | undefined
 const cutShort = new AbortController()
 const lostListeners = new Set<() => unknown>()
 
@@ -89,49 +124,9 @@ export const appLock = {
    * without this guard.
    */
   async take({ steal = false } = {}, locks: LockManagerLike | undefined = globalThis.navigator?.locks): Promise<boolean> {
-    if (state === 'running') return true
-    if (state !== 'idle') return false
-    if (!locks) {
-      console.log('app lock: this browser has no Web Locks')
-      return true
-    }
-    let held = false
-    const granted = await new Promise<boolean>((resolve) => {
-      const options: LockOptions = steal ? { steal: true } : { signal: AbortSignal.timeout(startWaitMs) }
-      locks
-        .request(appLockName, options, () => {
-          held = true
-          resolve(true)
-          return new Promise<never>(() => {}) // released only with the page
-        })
-        .catch((error: unknown) => {
-          if (held) return loseLock(error)
-          if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) return resolve(false)
-          // A lock manager that fails for another reason guards nothing: the app runs as without one.
-          console.log(`app lock not taken: ${String(error)}`)
-          resolve(true)
-        })
-    })
-    if (!granted || !held) return granted
-    // The window that had the app may still be ending its steps: this one starts after them.
-    return new Promise<boolean>((resolve) => {
-      stopWaiting = () => resolve(false)
-      locks
-        .request(runningLockName, () => {
-          // Taken over again while it waited: this window never ran, and lets the next one in.
-          if (state !== 'idle') return undefined
-          state = 'running'
-          resolve(true)
-          return new Promise<void>((release) => {
-            releaseRunning = release
-          })
-        })
-        .catch((error: unknown) => {
-          console.log(`running lock not taken: ${String(error)}`)
-          if (state === 'idle') state = 'running'
-          resolve(state === 'running')
-        })
-    })
+    const runs = await takeApp(steal, locks)
+    if (!runs && state === 'idle') secondWindow = true
+    return runs
   },
 
   /**
@@ -180,6 +175,170 @@ export const appLock = {
     lostListeners.add(listener)
     return () => lostListeners.delete(listener)
   },
+}
+
+/** The start of `take`: true when this window runs the app. */
+async function takeApp(steal: boolean, locks: LockManagerLike | undefined): Promise<boolean> {
+  if (state === 'running') return true
+  if (state !== 'idle') return false
+  if (!locks) {
+    console.log('app lock: this browser has no Web Locks')
+    return true
+  }
+  lockManager = locks
+  listenToOtherWindows()
+  const granted = await requestAppLock(locks, steal)
+  if (!granted || !holdsApp) return granted
+  // The window that had the app may still be ending its steps: this one starts after them.
+  return new Promise<boolean>((resolve) => {
+    stopWaiting = () => resolve(false)
+    const pageGone = new AbortController()
+    abandonStart = () => {
+      pageGone.abort()
+      resolve(false)
+    }
+    locks
+      .request(runningLockName, { signal: pageGone.signal }, () => {
+        // Taken over again while it waited: this window never ran, and lets the next one in.
+        if (state !== 'idle' || hidden) return undefined
+        state = 'running'
+        abandonStart = undefined
+        resolve(true)
+        return new Promise<void>((release) => {
+          releaseRunning = release
+        })
+      })
+      .catch((error: unknown) => {
+        if (pageGone.signal.aborted) return
+        console.log(`running lock not taken: ${String(error)}`)
+        if (state === 'idle') state = 'running'
+        resolve(state === 'running')
+      })
+  })
+}
+
+/**
+ * Asks for the app lock: true once this window holds it. Without `steal`, a
+ * lock held elsewhere is waited for until its holder lets go (a page that goes
+ * does so at once) or a live window answers that it holds it: false then.
+ */
+function requestAppLock(locks: LockManagerLike, steal: boolean): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const giveUp = new AbortController()
+    let decided = false
+    let silence: ReturnType<typeof setTimeout> | undefined
+    const decide = (granted: boolean) => {
+      if (decided) return
+      decided = true
+      liveWindowAnswered = undefined
+      abandonStart = undefined
+      clearTimeout(silence)
+      resolve(granted)
+    }
+    const stopAsking = () => {
+      decide(false)
+      giveUp.abort()
+    }
+    const heldElsewhere = (by: string) => {
+      if (decided) return
+      console.log(`app lock held by ${by}`)
+      stopAsking()
+    }
+    if (!steal) {
+      liveWindowAnswered = () => heldElsewhere('a live window')
+      abandonStart = stopAsking
+      silence = setTimeout(() => heldElsewhere('a window that does not answer'), silentHolderMs)
+    }
+    const options: LockOptions = steal ? { steal: true } : { signal: giveUp.signal }
+    locks
+      .request(appLockName, options, () => {
+        // Given up meanwhile: the lock goes back at once.
+        if (decided) return undefined
+        const held = holdApp()
+        decide(true)
+        return held
+      })
+      // Fulfilled once this window has let go (its page went) or never held it: only a take-over rejects it.
+      .catch((error: unknown) => {
+        if (holdsApp) return loseApp(error)
+        if (decided) return
+        if (error instanceof DOMException && error.name === 'AbortError') return decide(false)
+        // A lock manager that fails for another reason guards nothing: the app runs as without one.
+        console.log(`app lock not taken: ${String(error)}`)
+        decide(true)
+      })
+    // Asked once the request is queued: a holder that answers is alive, one that goes lets go.
+    if (!steal) tellOtherWindows({ kind: 'anyone' })
+  })
+}
+
+/** Holds the app lock from now until `releaseApp` (the page goes) or another window takes it. */
+function holdApp(): Promise<void> {
+  holdsApp = true
+  // A start that waits elsewhere may have asked before this window held the lock.
+  tellOtherWindows({ kind: 'alive' })
+  return new Promise<void>((release) => {
+    releaseApp = release
+  })
+}
+
+/** Lets go of the app lock this window holds (its page goes). */
+function letGoOfApp(): void {
+  releaseApp?.()
+  holdsApp = false
+  releaseApp = undefined
+}
+
+/** The app lock was taken from this window: it stops. */
+function loseApp(error: unknown): Promise<void> {
+  holdsApp = false
+  releaseApp = undefined
+  return loseLock(error)
+}
+
+function tellOtherWindows(message: WindowsMessage): void {
+  windows?.postMessage(message)
+}
+
+/** Answers starts in other windows, and follows this page as it goes and comes back. */
+function listenToOtherWindows(): void {
+  if (windows || typeof BroadcastChannel === 'undefined') return
+  windows = new BroadcastChannel(windowsChannelName)
+  windows.onmessage = (event: MessageEvent<WindowsMessage>) => {
+    if (event.data?.kind === 'anyone' && holdsApp && !hidden && !leaving) tellOtherWindows({ kind: 'alive' })
+    if (event.data?.kind === 'alive') liveWindowAnswered?.()
+  }
+  addEventListener('beforeunload', () => {
+    leaving = true
+  })
+  addEventListener('pagehide', pageGoes)
+  addEventListener('pageshow', pageComesBack)
+}
+
+function pageGoes(): void {
+  hidden = true
+  abandonStart?.()
+  letGoOfApp()
+}
+
+/** Back from the browser's page cache: the app lock again, or a stop when another window has it now. */
+function pageComesBack(event: PageTransitionEvent): void {
+  if (!event.persisted) return
+  hidden = false
+  leaving = false
+  // This window never ran the app: its start is decided afresh.
+  if (secondWindow && state === 'idle') return location.reload()
+  if (state !== 'running' || holdsApp || !lockManager) return
+  lockManager
+    .request(appLockName, { ifAvailable: true }, (lock) => {
+      if (lock) return holdApp()
+      void loseLock(new DOMException('another window runs the app now', 'AbortError'))
+      return undefined
+    })
+    .catch((error: unknown) => {
+      if (holdsApp) return loseApp(error)
+      console.log(`app lock not taken again: ${String(error)}`)
+    })
 }
 
 async function loseLock(error: unknown): Promise<void> {

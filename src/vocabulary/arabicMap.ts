@@ -54,6 +54,8 @@ const entries: readonly (readonly [string, TextValue])[] = [
   ["appOpenElsewhere", "التطبيق مفتوح في نافذة أخرى. استخدمه هناك، أو استخدمه هنا: عندها يتوقف التطبيق في النافذة الأخرى، وتُغلق أي استمارة عميل لا تزال مفتوحة هناك دون حفظ."],  // chosen wording
   ["appOpenedElsewhere", "تم فتح التطبيق في نافذة أخرى، لذلك توقف هنا. استخدمه هناك، أو استخدمه هنا مرة أخرى."],  // chosen wording
   ["useAppHere", "استخدم التطبيق هنا"],  // chosen wording
+  ["appOpenElsewhereTitle", "مفتوح في نافذة أخرى"],  // chosen wording
+  ["appStoppedHereTitle", "متوقف في هذه النافذة"],  // chosen wording
   ["validationError", "الرجاء الإجابة عن جميع الأسئلة المطلوبة"],
   ["sendNow", "أرسل الأن"],
   ["locationErrorImageContent", "لم يتم تسجيل الإحداثيات حاول مجدداً"],

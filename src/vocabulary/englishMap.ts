@@ -56,6 +56,8 @@ const entries: readonly (readonly [string, TextValue])[] = [
   ["appOpenElsewhere", "The app is open in another window. Use it there, or use it here: the app then stops in the other window, and a customer form still open there is closed without saving."],  // chosen wording
   ["appOpenedElsewhere", "The app was opened in another window, so it has stopped here. Use it there, or use it here again."],  // chosen wording
   ["useAppHere", "Use the app here"],  // chosen wording
+  ["appOpenElsewhereTitle", "Open in another window"],  // chosen wording
+  ["appStoppedHereTitle", "Stopped in this window"],  // chosen wording
   ["validationError", "Not all required fields have been filled"],
   ["sendNow", "Send Now"],
   ["locationErrorImageContent", "Geocodes were not captured please try again"],

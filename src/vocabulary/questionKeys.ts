@@ -52,6 +52,8 @@ export class QuestionKeys {
   static readonly _appOpenElsewhere = "appOpenElsewhere"
   static readonly _appOpenedElsewhere = "appOpenedElsewhere"
   static readonly _useAppHere = "useAppHere"
+  static readonly _appOpenElsewhereTitle = "appOpenElsewhereTitle"
+  static readonly _appStoppedHereTitle = "appStoppedHereTitle"
   static readonly _validationError = "validationError"
   static readonly _sendNow = "sendNow"
   static readonly _locationErrorImageContent = "locationErrorImageContent"
