@@ -376,22 +376,24 @@ describe('a second window of the app', () => {
   // The window the auditor closes goes away slowly: it holds the app for two
   // seconds while the next window loads. That one waits for it rather than
   // saying that the app is open elsewhere.
-  it('runs the app in a window opened while the window closed before it is still going away slowly', async () => {
-    const goingMs = 2000
-    const { page: first, context } = await firstWindow('windows-slow-going', [shop(12), shop(25)], [12], { initScript: [goAwaySlowly, goingMs] })
-    const closing = first.close({ runBeforeUnload: true })
-    const second = await secondWindow(context, { before: (page) => page.waitForFunction(() => localStorage.getItem('pageGoingSince')) })
-    const [goingSince, loadedAt] = await second.evaluate(() => [Number(localStorage.getItem('pageGoingSince')), performance.timeOrigin])
-    assert.ok(loadedAt < goingSince + goingMs, 'the second window loads while the first is still going')
-    await listRows(second).or(second.getByRole('alert')).first().waitFor()
-    assert.equal(await useHereButton(second).count(), 0)
-    assert.deepEqual(await rows(second), [
-      ['W-12', 'orange'],
-      ['W-25', 'none'],
-    ])
-    await closing
-    await context.close()
-  })
+  // Past the wait for a silent holder the other-window screen shows for a moment, then gives way to the app.
+  for (const goingMs of [2000, 4500]) {
+    it(`runs the app in a window opened while the window closed before it is still going away slowly (${goingMs} ms)`, async () => {
+      const { page: first, context } = await firstWindow(`windows-slow-going-${goingMs}`, [shop(12), shop(25)], [12], { initScript: [goAwaySlowly, goingMs] })
+      const closing = first.close({ runBeforeUnload: true })
+      const second = await secondWindow(context, { before: (page) => page.waitForFunction(() => localStorage.getItem('pageGoingSince')) })
+      const [goingSince, loadedAt] = await second.evaluate(() => [Number(localStorage.getItem('pageGoingSince')), performance.timeOrigin])
+      assert.ok(loadedAt < goingSince + goingMs, 'the second window loads while the first is still going')
+      await listRows(second).first().waitFor({ timeout: goingMs + 10_000 })
+      assert.equal(await useHereButton(second).count(), 0)
+      assert.deepEqual(await rows(second), [
+        ['W-12', 'orange'],
+        ['W-25', 'none'],
+      ])
+      await closing
+      await context.close()
+    })
+  }
 
   it('runs the app again in the one window reloaded in the middle of a "Sync All" upload: the report stays on the phone and goes at the next run', async () => {
     const { page, context } = await firstWindow('windows-reload-sync', [shop(12), shop(25)], [12])

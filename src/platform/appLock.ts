@@ -36,7 +36,8 @@ type WindowsMessage = { kind: 'anyone' } | { kind: 'alive' }
 /**
  * How long a start waits when the lock stays held and no window answers: a
  * holder that neither lets go nor answers (a frozen or hung window, or one
- * running a version of the app that does not answer) counts as a live window.
+ * running a version of the app that does not answer) then gets the
+ * other-window screen, which gives way to the app should that holder let go.
  */
 const silentHolderMs = 3000
 
@@ -244,14 +245,34 @@ function requestAppLock(locks: LockManagerLike, steal: boolean): Promise<boolean
       console.log(`app lock held by ${by}`)
       stopAsking()
     }
+    // A holder silent this long shows the other-window screen, but the request
+    // stays: should that holder let go after all (a page that was slow to go),
+    // this window loads again and starts the app. A live answer still ends it.
+    let silentHolder = false
+    const silentFor = () => {
+      if (decided) return
+      console.log('app lock held by a window that does not answer')
+      decide(false)
+      silentHolder = true
+      liveWindowAnswered = () => {
+        silentHolder = false
+        giveUp.abort()
+      }
+      abandonStart = () => giveUp.abort()
+    }
     if (!steal) {
       liveWindowAnswered = () => heldElsewhere('a live window')
       abandonStart = stopAsking
-      silence = setTimeout(() => heldElsewhere('a window that does not answer'), silentHolderMs)
+      silence = setTimeout(silentFor, silentHolderMs)
     }
     const options: LockOptions = steal ? { steal: true } : { signal: giveUp.signal }
     locks
       .request(appLockName, options, () => {
+        if (silentHolder && !hidden) {
+          console.log('app lock let go by the window that did not answer: starting again')
+          location.reload()
+          return undefined
+        }
         // Given up meanwhile: the lock goes back at once.
         if (decided) return undefined
         const held = holdApp()
