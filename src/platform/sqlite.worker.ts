@@ -76,7 +76,23 @@ function transaction(statements: readonly Statement[]): SkippedStatement[] {
   return skipped
 }
 
+/** The statements of transactions handed over in parts, by batch, until they run. */
+const staged = new Map<number, Statement[]>()
+
+function stage(batch: number, statements: readonly Statement[]): void {
+  const kept = staged.get(batch)
+  if (kept) kept.push(...statements)
+  else staged.set(batch, [...statements])
+}
+
+function takeStaged(batch: number): Statement[] {
+  const statements = staged.get(batch) ?? []
+  staged.delete(batch)
+  return statements
+}
+
 function close(): void {
+  staged.clear()
   db?.close()
   db = undefined
   pool?.pauseVfs()
@@ -91,6 +107,14 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
       return { id: request.id, rows: run(request.statement) }
     case 'transaction':
       return { id: request.id, skipped: transaction(request.statements) }
+    case 'stage':
+      stage(request.batch, request.statements)
+      return { id: request.id }
+    case 'runStaged':
+      return { id: request.id, skipped: transaction(takeStaged(request.batch)) }
+    case 'dropStaged':
+      takeStaged(request.batch)
+      return { id: request.id }
     case 'close':
       close()
       return { id: request.id }
