@@ -347,15 +347,16 @@ async function tapToVisit(browser, server, udid, moment) {
     await page.addInitScript((row) => {
       const marks = window.__bench
       window.addEventListener('pointerdown', (event) => (marks.tapAt ??= event.timeStamp), { capture: true })
-      const look = () => {
-        const tr = document.querySelector(`[data-route="/home"]:not([hidden]) tbody tr[data-index="${row}"]`)
-        if (!tr) return requestAnimationFrame(look)
-        requestAnimationFrame((at) => {
-          const box = tr.getBoundingClientRect()
+      // Told as the paint is recorded.
+      let listPainted
+      Object.defineProperty(marks, 'listPainted', {
+        get: () => listPainted,
+        set(at) {
+          listPainted = at
+          const box = document.querySelector(`[data-route="/home"]:not([hidden]) tbody tr[data-index="${row}"]`).getBoundingClientRect()
           window.__listPainted({ at, x: box.left + box.width / 2, y: box.top + box.height / 2 })
-        })
-      }
-      requestAnimationFrame(look)
+        },
+      })
       // The visit painted: the frame after its title is in the page.
       const visit = () => {
         if (document.querySelector('div.route-page[data-route="/form"]:not([hidden]) h1')) requestAnimationFrame((at) => (marks.visitPainted = at))
@@ -368,15 +369,18 @@ async function tapToVisit(browser, server, udid, moment) {
     const wait = moment - (performance.now() - painted.heardAt)
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, wait)))
     // Not waited for: the finger goes down at its moment whatever the page is doing.
+    const fingerDown = performance.now()
     const tap = page.touchscreen.tap(painted.x, painted.y)
     await page.waitForFunction(() => typeof window.__bench.visitPainted === 'number', null, { timeout: slow, polling: 100 })
     await tap
-    const { tapAt, visitPainted } = await page.evaluate(() => ({ tapAt: window.__bench.tapAt, visitPainted: window.__bench.visitPainted }))
+    const { tapped, visitPainted } = await page.evaluate(() => ({ tapped: window.__bench.tapAt !== undefined, visitPainted: window.__bench.visitPainted }))
     const shop = shops[tappedRow]
     const title = await page.locator('div.route-page[data-route="/form"]:not([hidden])').getByRole('heading', { level: 1 }).textContent()
+    check(tapped, 'the page saw no finger down')
     check(title === `${shop.customerName} : ${shop.customerNumber}`, `the tap opened "${title}"`)
-    const tappedAfter = tapAt - painted.at
-    check(tappedAfter >= moment - 5 && tappedAfter < moment + 250, `tapped ${Math.round(tappedAfter)} ms after the paint, not ${moment}`)
+    // The finger went down at this moment of the page's clock, whenever the page got to it
+    // (an event's own time stamp is taken when a busy page gets to it).
+    const tapAt = painted.at + (fingerDown - painted.heardAt)
     return visitPainted - tapAt
   } finally {
     await context.close()
