@@ -76,19 +76,22 @@ function transaction(statements: readonly Statement[]): SkippedStatement[] {
   return skipped
 }
 
-/** The statements of transactions handed over in parts, by batch, until they run. */
-const staged = new Map<number, Statement[]>()
+/** The statements of transactions handed over in parts, by batch, until they run: the statements and how many parts came. */
+const staged = new Map<number, { statements: Statement[]; parts: number }>()
 
 function stage(batch: number, statements: readonly Statement[]): void {
-  const kept = staged.get(batch)
-  if (kept) kept.push(...statements)
-  else staged.set(batch, [...statements])
+  const kept = staged.get(batch) ?? { statements: [], parts: 0 }
+  for (const statement of statements) kept.statements.push(statement)
+  kept.parts++
+  staged.set(batch, kept)
 }
 
-function takeStaged(batch: number): Statement[] {
-  const statements = staged.get(batch) ?? []
+/** The statements kept under `batch`, let go of; an error (and nothing run) when fewer than `parts` parts came. */
+function takeStaged(batch: number, parts: number): Statement[] {
+  const kept = staged.get(batch) ?? { statements: [], parts: 0 }
   staged.delete(batch)
-  return statements
+  if (kept.parts !== parts) throw new Error(`a transaction came in ${kept.parts} of its ${parts} parts; nothing of it was run`)
+  return kept.statements
 }
 
 function close(): void {
@@ -111,9 +114,9 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
       stage(request.batch, request.statements)
       return { id: request.id }
     case 'runStaged':
-      return { id: request.id, skipped: transaction(takeStaged(request.batch)) }
+      return { id: request.id, skipped: transaction(takeStaged(request.batch, request.parts)) }
     case 'dropStaged':
-      takeStaged(request.batch)
+      staged.delete(request.batch)
       return { id: request.id }
     case 'close':
       close()

@@ -123,26 +123,20 @@ export class SqliteConnection {
    * long: `add` its statements in order (each part goes to the worker at
    * once), then `run` them all as `transaction` does, or `drop` them. The
    * skipped statements are numbered across all parts. Requests issued
-   * between the parts run before the transaction; a run after a part that
-   * did not arrive runs nothing and fails.
+   * between the parts run before the transaction; a run that misses a part
+   * runs nothing and fails.
    */
   stagedTransaction(): StagedTransaction {
     const batch = this.nextBatch++
-    let failure: unknown
-    const drop = () => void this.request({ type: 'dropStaged', batch }).catch(() => undefined)
+    let parts = 0
     return {
       add: (statements) => {
-        this.request({ type: 'stage', batch, statements }).catch((error: unknown) => (failure ??= error))
+        parts++
+        // A part that did not arrive is known to the worker at the run.
+        this.request({ type: 'stage', batch, statements }).catch(() => undefined)
       },
-      run: async () => {
-        // A part that did not arrive: the rest is not run alone.
-        if (failure !== undefined) {
-          drop()
-          throw failure
-        }
-        return (await this.request({ type: 'runStaged', batch })).skipped ?? []
-      },
-      drop,
+      run: async () => (await this.request({ type: 'runStaged', batch, parts })).skipped ?? [],
+      drop: () => void this.request({ type: 'dropStaged', batch }).catch(() => undefined),
     }
   }
 

@@ -30,8 +30,9 @@ export type WorkerRequest =
   | { id: number; type: 'transaction'; statements: readonly Statement[] }
   /** Statements of a transaction handed over in parts: kept under `batch`, in order, until it runs or is dropped. */
   | { id: number; type: 'stage'; batch: number; statements: readonly Statement[] }
-  /** Runs the statements kept under `batch` as one transaction (as 'transaction' does), or drops them. */
-  | { id: number; type: 'runStaged' | 'dropStaged'; batch: number }
+  /** Runs the statements kept under `batch` as one transaction (as 'transaction' does), unless fewer than `parts` parts arrived. */
+  | { id: number; type: 'runStaged'; batch: number; parts: number }
+  | { id: number; type: 'dropStaged'; batch: number }
   | { id: number; type: 'close' }
 
 export type WorkerReply = { id: number; rows?: Row[]; skipped?: SkippedStatement[] } | { id: number; error: string }
