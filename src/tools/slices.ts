@@ -2,8 +2,8 @@
 // or draws a frame in between: a slice runs for a few milliseconds, then the
 // page has its turn.
 
-/** How long one slice runs before the page has its turn (a phone's frame is about 16 ms). */
-export const sliceMs = 12
+/** How long one slice runs before the page has its turn: well within a frame (about 16 ms), beside the frame's own work. */
+export const sliceMs = 5
 
 interface PostTaskScheduler {
   postTask(task: () => void, options: { priority: 'background' }): Promise<void>
