@@ -11,6 +11,11 @@
 //   the server sends them, each with its 130 sku flags (a 12 MB answer); the
 //   same again on a phone with no debugger taking the console lines, where
 //   they are counted (a "Hello here" for each shop, and the table refreshed);
+// - on that phone with no debugger, the 6 s after the list painted: the
+//   longest task, and the time spent in long tasks (over 50 ms);
+// - a tap on a row at three moments after the list painted (50, 600 and
+//   2,200 ms), each on a fresh phone with no debugger: from the finger down
+//   to the paint of the visit screen, whose title must name the tapped shop;
 // - scrolling down the list: the frames' lengths (p95, max, how many
 //   over 33 and 50 ms);
 // - keys typed in the search field (Event Timing p95), then the search run:
@@ -34,7 +39,7 @@ import { startServer } from '../server/index.mjs'
 import { build, olderBuild, olderFolder } from './builds.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const baselineCommit = process.env.BASELINE_COMMIT ?? '1f7641d'
+const baselineCommit = process.env.BASELINE_COMMIT ?? 'be3f913'
 const baselineDir = process.env.BASELINE_DIR ?? olderFolder(baselineCommit)
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3)
 const cpuSlowdown = 4
@@ -42,6 +47,12 @@ const shopCount = 5000
 const storedCount = 20
 const phone = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }
 const slow = 180_000
+/** How long after the list painted its background work is watched. */
+const afterPaintMs = 6000
+/** When a row is tapped, after the list painted. */
+const tapMoments = [50, 600, 2200]
+/** The row tapped: the second shop of the list (not done, no report waiting). */
+const tappedRow = 1
 /** A phone's uplink in a shop: the stored reports' uploads are timed over it too, besides the loopback. */
 const uplink = { upBytesPerSecond: 3e6 / 8, downBytesPerSecond: 12e6 / 8, roundTripMs: 150 }
 
@@ -196,6 +207,44 @@ function check(condition, what) {
  * the local table refreshed, with the time from the list's answer to its paint.
  */
 async function openList(browser, server, udid, { stored, muteConsole = false }) {
+  const { context, page, cdp, shops } = await freshPhone(browser, server, udid, { stored, muteConsole })
+  const refreshed = muteConsole ? Promise.resolve() : page.waitForEvent('console', { predicate: (message) => message.text() === 'Done refreshing', timeout: slow })
+  await page.goto('/')
+
+  // The list painted after its answer arrived.
+  await page.waitForFunction(() => typeof window.__bench.listPainted === 'number', null, { timeout: slow, polling: 200 })
+  await refreshed
+  const painted = await page.evaluate(() => {
+    const answer = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/customers'))
+    const rows = [...document.querySelectorAll('[data-route="/home"] tbody tr')]
+    return {
+      afterAnswer: window.__bench.listPainted - answer.responseEnd,
+      answerBytes: answer.decodedBodySize,
+      rowsInPage: rows.length,
+      rows: rows.map((row) => [...row.cells].slice(0, 3).map((cell) => cell.textContent)),
+      pageHeight: document.documentElement.scrollHeight,
+    }
+  })
+  // Real rows: the first shops of the answer, in its order, each with its city, name and number.
+  check(painted.rows.length >= 10, `rows in the page: ${painted.rows.length}`)
+  painted.rows.forEach((cells, i) => {
+    const shop = shops[i]
+    check(JSON.stringify(cells) === JSON.stringify([shop.city, shop.customerName, shop.customerNumber]), `row ${i + 1} shows ${cells.join(' | ')}`)
+  })
+  check(painted.pageHeight > shopCount * 50, `page height ${painted.pageHeight}`)
+  check(painted.answerBytes > 10e6, `answer of ${painted.answerBytes} bytes`)
+  if (muteConsole) {
+    // The console lines of every shop are written, and the table refreshed, after the rows if not before.
+    await page.waitForFunction((count) => window.__lines.hello === count && window.__lines.refreshed === 1, shopCount, { timeout: slow, polling: 200 })
+  }
+  return { context, page, cdp, shops, painted }
+}
+
+/**
+ * A fresh phone whose month is 5,000 shops (and the stored reports, when
+ * `stored`), with the recorders installed and the CPU slowed, not yet opened.
+ */
+async function freshPhone(browser, server, udid, { stored, muteConsole }) {
   const shops = month()
   server.control.setFixture(udid, { current: shops, next: null })
   const context = await browser.newContext({
@@ -252,45 +301,90 @@ async function openList(browser, server, udid, { stored, muteConsole = false }) 
       }
     })
   }
-  const refreshed = muteConsole ? Promise.resolve() : page.waitForEvent('console', { predicate: (message) => message.text() === 'Done refreshing', timeout: slow })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  await page.goto('/')
-
-  // The list painted after its answer arrived.
-  await page.waitForFunction(() => typeof window.__bench.listPainted === 'number', null, { timeout: slow, polling: 200 })
-  await refreshed
-  const painted = await page.evaluate(() => {
-    const answer = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/customers'))
-    const rows = [...document.querySelectorAll('[data-route="/home"] tbody tr')]
-    return {
-      afterAnswer: window.__bench.listPainted - answer.responseEnd,
-      answerBytes: answer.decodedBodySize,
-      rowsInPage: rows.length,
-      rows: rows.map((row) => [...row.cells].slice(0, 3).map((cell) => cell.textContent)),
-      pageHeight: document.documentElement.scrollHeight,
-    }
-  })
-  // Real rows: the first shops of the answer, in its order, each with its city, name and number.
-  check(painted.rows.length >= 10, `rows in the page: ${painted.rows.length}`)
-  painted.rows.forEach((cells, i) => {
-    const shop = shops[i]
-    check(JSON.stringify(cells) === JSON.stringify([shop.city, shop.customerName, shop.customerNumber]), `row ${i + 1} shows ${cells.join(' | ')}`)
-  })
-  check(painted.pageHeight > shopCount * 50, `page height ${painted.pageHeight}`)
-  check(painted.answerBytes > 10e6, `answer of ${painted.answerBytes} bytes`)
-  if (muteConsole) {
-    // The console lines of every shop are written, and the table refreshed, after the rows if not before.
-    await page.waitForFunction((count) => window.__lines.hello === count && window.__lines.refreshed === 1, shopCount, { timeout: slow, polling: 200 })
-  }
-  return { context, page, cdp, shops, painted }
+  return { context, page, cdp, shops }
 }
 
-/** The list painted with the console going nowhere, as on a phone with no debugger attached. */
+/**
+ * The list painted with the console going nowhere, as on a phone with no
+ * debugger attached; then the 6 s after the paint: its longest task and the
+ * time in long tasks.
+ */
 async function paintWithoutDebugger(browser, server, udid) {
-  const { context, painted } = await openList(browser, server, udid, { stored: false, muteConsole: true })
-  await context.close()
-  return painted.afterAnswer
+  const { context, page, painted } = await openList(browser, server, udid, { stored: false, muteConsole: true })
+  try {
+    await page.waitForFunction((ms) => performance.now() > window.__bench.listPainted + ms, afterPaintMs, { timeout: slow, polling: 200 })
+    await settled(page)
+    const after = await page.evaluate((ms) => {
+      const from = window.__bench.listPainted
+      return window.__bench.longTasks
+        .filter((task) => task.start >= from && task.start < from + ms)
+        .map((task) => ({ start: task.start - from, duration: Math.min(task.duration, from + ms - task.start) }))
+    }, afterPaintMs)
+    return {
+      afterAnswer: painted.afterAnswer,
+      longestAfterPaint: Math.max(0, ...after.map((task) => task.duration)),
+      busyAfterPaint: after.reduce((sum, task) => sum + task.duration, 0),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * A fresh phone with no debugger, whose list is tapped on a row `moment` ms
+ * after it painted: the time from the finger down to the paint of the visit
+ * screen, which must show the tapped shop.
+ */
+async function tapToVisit(browser, server, udid, moment) {
+  const { context, page, shops } = await freshPhone(browser, server, udid, { stored: false, muteConsole: true })
+  try {
+    // The page says when the list painted, and where the row is, as soon as it has.
+    let toldPainted
+    const paintedTold = new Promise((resolve) => (toldPainted = resolve))
+    await page.exposeFunction('__listPainted', (at) => toldPainted({ ...at, heardAt: performance.now() }))
+    await page.addInitScript((row) => {
+      const marks = window.__bench
+      window.addEventListener('pointerdown', (event) => (marks.tapAt ??= event.timeStamp), { capture: true })
+      // Told as the paint is recorded.
+      let listPainted
+      Object.defineProperty(marks, 'listPainted', {
+        get: () => listPainted,
+        set(at) {
+          listPainted = at
+          const box = document.querySelector(`[data-route="/home"]:not([hidden]) tbody tr[data-index="${row}"]`).getBoundingClientRect()
+          window.__listPainted({ at, x: box.left + box.width / 2, y: box.top + box.height / 2 })
+        },
+      })
+      // The visit painted: the frame after its title is in the page.
+      const visit = () => {
+        if (document.querySelector('div.route-page[data-route="/form"]:not([hidden]) h1')) requestAnimationFrame((at) => (marks.visitPainted = at))
+        else requestAnimationFrame(visit)
+      }
+      requestAnimationFrame(visit)
+    }, tappedRow)
+    await page.goto('/')
+    const painted = await paintedTold
+    const wait = moment - (performance.now() - painted.heardAt)
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, wait)))
+    // Not waited for: the finger goes down at its moment whatever the page is doing.
+    const fingerDown = performance.now()
+    const tap = page.touchscreen.tap(painted.x, painted.y)
+    await page.waitForFunction(() => typeof window.__bench.visitPainted === 'number', null, { timeout: slow, polling: 100 })
+    await tap
+    const { tapped, visitPainted } = await page.evaluate(() => ({ tapped: window.__bench.tapAt !== undefined, visitPainted: window.__bench.visitPainted }))
+    const shop = shops[tappedRow]
+    const title = await page.locator('div.route-page[data-route="/form"]:not([hidden])').getByRole('heading', { level: 1 }).textContent()
+    check(tapped, 'the page saw no finger down')
+    check(title === `${shop.customerName} : ${shop.customerNumber}`, `the tap opened "${title}"`)
+    // The finger went down at this moment of the page's clock, whenever the page got to it
+    // (an event's own time stamp is taken when a busy page gets to it).
+    const tapAt = painted.at + (fingerDown - painted.heardAt)
+    return visitPainted - tapAt
+  } finally {
+    await context.close()
+  }
 }
 
 /**
@@ -450,11 +544,14 @@ try {
   for (let r = 0; r < rounds; r++) {
     for (const [i, b] of builds.entries()) {
       const result = await round(browser, b.server, `bench-list-${i}-${r}`)
-      result.paintedWithoutDebugger = await paintWithoutDebugger(browser, b.server, `bench-list-${i}-${r}-muted`)
+      result.withoutDebugger = await paintWithoutDebugger(browser, b.server, `bench-list-${i}-${r}-muted`)
       result.uplinkSync = await uplinkRound(browser, b.server, `bench-list-${i}-${r}-uplink`)
+      result.tapToVisit = []
+      for (const moment of tapMoments) result.tapToVisit.push(await tapToVisit(browser, b.server, `bench-list-${i}-${r}-tap-${moment}`, moment))
       results[i].push(result)
       console.log(
-        `  round ${r + 1}, ${b.name}: list painted ${Math.round(result.paintedAfterAnswer)} ms after its answer, "Sync All" ${Math.round(result.sync.total)} ms, over the uplink ${Math.round(result.uplinkSync.total)} ms`,
+        `  round ${r + 1}, ${b.name}: list painted ${Math.round(result.paintedAfterAnswer)} ms after its answer, longest task after it ${Math.round(result.withoutDebugger.longestAfterPaint)} ms, ` +
+          `taps to the visit ${result.tapToVisit.map(Math.round).join('/')} ms, "Sync All" ${Math.round(result.sync.total)} ms, over the uplink ${Math.round(result.uplinkSync.total)} ms`,
       )
     }
   }
@@ -468,7 +565,11 @@ const figure = (unit) => (value) => (unit === 'ms' ? `${Math.round(value)} ms` :
 const cell = (values, show) => `${show(median(values))} (${show(Math.min(...values))}–${show(Math.max(...values))})`
 const rows = [
   ['list painted after its answer', (r) => r.paintedAfterAnswer, 's', '≤ 2 s'],
-  ['  the same, no debugger taking the console', (r) => r.paintedWithoutDebugger, 's', '≤ 2 s'],
+  ['  the same, no debugger taking the console', (r) => r.withoutDebugger.afterAnswer, 's', '≤ 2 s'],
+  [`  then its longest task, in the ${afterPaintMs / 1000} s after the paint`, (r) => r.withoutDebugger.longestAfterPaint, 'ms', '≤ 200 ms'],
+  [`  time in long tasks (over 50 ms), in those ${afterPaintMs / 1000} s`, (r) => r.withoutDebugger.busyAfterPaint, 's'],
+  ...tapMoments.map((moment, k) => [`tap on a row ${moment} ms after the paint, to the visit painted`, (r) => r.tapToVisit[k], 'ms', '≤ 400 ms']),
+  ['  the slowest of the three', (r) => Math.max(...r.tapToVisit), 'ms', '≤ 400 ms'],
   ['rows in the page', (r) => r.rowsInPage, 'n'],
   ['scroll frames, p95', (r) => percentile(r.scrollFrames, 95), 'ms', '≤ 33 ms'],
   ['scroll frames, max', (r) => Math.max(...r.scrollFrames), 'ms'],

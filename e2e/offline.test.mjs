@@ -84,11 +84,9 @@ function tableStored(page) {
 
 /** Waits until the service worker controls the page and has kept the settings. */
 async function keptOnPhone(page) {
-  await page.waitForFunction(
-    async () => navigator.serviceWorker.controller !== null && (await caches.match('/config.json')) !== undefined,
-    undefined,
-    { polling: 100 },
-  )
+  // The page's check gives its answer at once: a promise it gave would count as true.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { polling: 100 })
+  await assertEventually(async () => assert.ok(await page.evaluate(async () => (await caches.match('/config.json')) !== undefined), 'settings kept'))
 }
 
 /** A phone logged in (in English unless `english` is false) on the list of `month`, with the app kept on it. */

@@ -198,7 +198,7 @@ describe('Services.getCustomers', () => {
     }
   })
 
-  it('gives the list before its console lines, writes them once its rows have painted, in order, and then refreshes the table', async () => {
+  it('gives the list before its console lines, writes them once its rows have painted, in order with "Done refreshing" before the lines that came later, and then refreshes the table', async () => {
     const answer = { message: 'Customers found', meta: { newDataSetAvailable: false, '7': [1] }, data: serverList }
     await server.setFault('customers', json(answer))
     const log = vi.mocked(console.log)
@@ -212,15 +212,15 @@ describe('Services.getCustomers', () => {
     // Still none in the next frame, where the rows would paint.
     await new Promise((resolve) => requestAnimationFrame(resolve))
     expect(written()).toEqual(['Waiting reply'])
-    await vi.waitFor(() => expect(written()).toContain('Done refreshing'))
+    await vi.waitFor(() => expect(written()).toContain('a line of the list screen'))
     expect(written()).toEqual([
       'Waiting reply',
       'message : Customers found',
       'meta : {"7":[1],"newDataSetAvailable":false}',
       `data : ${JSON.stringify(serverList)}`,
       ...serverList.flatMap((shop) => ['Hello here', JSON.stringify(shop), shop.latitude]),
-      'a line of the list screen',
       'Done refreshing',
+      'a line of the list screen',
     ])
     expect(await tableNames()).toEqual(['Server 123', 'Server one', 'Server twelve'])
   })

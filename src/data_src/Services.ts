@@ -3,7 +3,7 @@
 // Addresses and time-outs come from the runtime configuration.
 import { Constants } from '../Constants'
 import { Customer, type PrintLine } from '../models/Customer'
-import { isJsonObject, jsonMember, parseJsonObject, parseJsonTopLevel, toJsonText } from '../models/jsonText'
+import { isJsonObject, jsonMember, parseJsonObject, parseJsonTopLevel, plainJsonText, toJsonText } from '../models/jsonText'
 import { offlineFolder, readStoredReport, tidyStore } from '../models/offlineStore'
 import { appLock, refuseWhenTakenOver } from '../platform/appLock'
 import { appConfig } from '../platform/config'
@@ -12,8 +12,9 @@ import { files } from '../platform/files'
 import { preferences } from '../platform/preferences'
 import { afterNextPaint } from '../tools/afterNextPaint'
 import { holdLines } from '../tools/heldLines'
+import { mapInSlices, yieldToPage } from '../tools/slices'
 import { DBProvider } from './db_provider'
-import { dropKeptList, dropKeptListOnceStored, type KeptList, type KeptListMark, keepListAnswer, keptListAnswer, keptListPath, removeKeptListLeftovers, sameShops } from './keptCustomerList'
+import { dropKeptList, type KeptList, type KeptListMark, keepListAnswer, keptListAnswer, keptListPath, removeKeptListLeftovers, sameShops } from './keptCustomerList'
 import { bodyText } from './httpText'
 import * as photoEncoding from './photoEncoding'
 import { photoMembers } from './photoMembers'
@@ -62,13 +63,16 @@ export class Services {
     const db = DBProvider.instance
     // The server's list is shown without waiting for the database to open: the
     // table is replaced in the background, and its statements still run before
-    // any table request issued after this one. The read after them tells
-    // whether the kept answer can go.
+    // any table request issued after this one. Once they have run, the table
+    // holds the list, and the kept answer can go.
     const storeCustomers = (list: readonly Customer[], kept: KeptListMark, notBefore?: Promise<unknown>) => {
-      db.refreshCustomers(list, notBefore).catch((error: unknown) => console.log(`Customer table not refreshed: ${String(error)}`))
-      db.getCustomersList()
-        .then((rows) => dropKeptListOnceStored(Services.keptListPath, list, rows, kept))
-        .catch((error: unknown) => console.log(`Kept customer list not checked: ${String(error)}`))
+      const { issued, stored } = db.replaceCustomers(list, notBefore)
+      issued.catch((error: unknown) => console.log(`Customer table not refreshed: ${String(error)}`))
+      stored.then(
+        () => dropKeptList(Services.keptListPath, kept).catch((error: unknown) => console.log(`Kept customer list not removed: ${String(error)}`)),
+        // Logged where it failed; the kept answer stays for the next start.
+        () => undefined,
+      )
     }
 
     let answer: { status: number; text: () => Promise<string> } | undefined
@@ -83,16 +87,19 @@ export class Services {
       const list = parseJsonTopLevel(text)
       // The rows need only the shops. The console lines (this load's and any
       // other meanwhile) are written once the rows have painted, in their
-      // order, and the table's statements are issued after them, in a task of
-      // their own (still ahead of any table request made later).
+      // order and in slices, and the table's statements are made after them,
+      // in slices too (still ahead of any table request made later). The text
+      // of a list of the answer is made ahead, a slice at a time.
       const lines = holdLines()
+      const listTexts = new Map<string, string>()
       let shown = () => {}
       const rowsPainted = new Promise<void>((resolve) => (shown = resolve))
         .then(afterNextPaint)
+        .then(() => makeListTexts(list, listTexts).catch((error: unknown) => console.log(`Customer list lines not made ahead: ${String(error)}`)))
         .then(() => lines.release())
-        .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+        .then(yieldToPage)
       try {
-        for (const [key, value] of list) lines.add(() => `${key} : ${textForm(value)}`)
+        for (const [key, value] of list) lines.add(() => `${key} : ${listTexts.get(key) ?? textForm(value)}`)
         const { customers, newMonth, listed } = listFromAnswer(list, lines.add)
         if (newMonth !== undefined) Constants.showNewMonth = newMonth
         storeCustomers(customers, await keepListAnswer(Services.keptListPath, text), rowsPainted)
@@ -350,4 +357,19 @@ function isAcceptance(text: string): boolean {
 /** The text form of a member of the list answer, as parseJsonTopLevel gives it (plain values, no maps). */
 function textForm(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value)
+}
+
+/**
+ * The text forms of the answer's lists (its shops), as textForm makes them,
+ * a slice at a time: each element's text is made once, and its own console
+ * line uses it again.
+ */
+async function makeListTexts(list: ReadonlyMap<string, unknown>, texts: Map<string, string>): Promise<void> {
+  for (const [key, value] of list) {
+    if (!Array.isArray(value)) continue
+    const elements = await mapInSlices(value, plainJsonText)
+    // The whole text is one more long step: it has a turn of its own.
+    await yieldToPage()
+    texts.set(key, `[${elements.join(',')}]`)
+  }
 }

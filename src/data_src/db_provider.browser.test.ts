@@ -123,6 +123,31 @@ describe('DBProvider', () => {
     expect((await read).map((c) => `${c.customerID} ${c.customerName} s${c.status}`)).toEqual(['5 Five s1', '6 Six s1'])
   })
 
+  it('hands a long list to the worker in parts, and a table request made meanwhile still runs after the whole refresh', async () => {
+    const list = Array.from({ length: 4000 }, (_, i) => shop(i + 1, `Shop ${i + 1}`))
+    const { issued, stored } = DBProvider.instance.replaceCustomers(list)
+    // Made while the refresh's statements are still being made, a slice at a time.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const marked = DBProvider.instance.completeCustomerDB('4000')
+    const read = DBProvider.instance.getCustomersList()
+    await Promise.all([issued, stored, marked])
+    const rows = await read
+    expect(rows.length).toBe(4000)
+    expect(rows.filter((c) => c.status === 1).map((c) => c.customerID)).toEqual([4000])
+    expect(rows[3999].customerName).toBe('Shop 4000')
+  })
+
+  it('runs nothing of a transaction handed over in parts when a part did not arrive', async () => {
+    await DBProvider.instance.refreshCustomers([shop(1, 'Kept')])
+    const db = await DBProvider.instance.database
+    const transaction = db.stagedTransaction()
+    transaction.add([{ sql: 'DELETE FROM Customers' }])
+    // A part that cannot be handed over: a value no message can carry.
+    transaction.add([{ sql: 'INSERT INTO Customers (id) VALUES (?)', bind: [(() => 1) as unknown as number] }])
+    await expect(transaction.run()).rejects.toThrow()
+    expect(await tableRows()).toEqual([{ id: 1, customer_name: 'Kept', status: 0 }])
+  })
+
   it('leaves out only the second shop with an id already inserted, and replaces the rest', async () => {
     await DBProvider.instance.refreshCustomers([shop(1, 'Last month'), shop(2, 'Last month too')])
     const log = vi.spyOn(console, 'log')

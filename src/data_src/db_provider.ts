@@ -3,6 +3,7 @@
 import { Customer } from '../models/Customer'
 import { startWrite } from '../platform/preferences'
 import { type DatabaseLocation, SqliteConnection, type SqlValue } from '../platform/sqliteConnection'
+import { eachSlice } from '../tools/slices'
 
 export const customerTable = 'Customers'
 export const customer_Id = 'id'
@@ -125,36 +126,72 @@ export class DBProvider {
 
   /**
    * Replaces the table's shops with `customers`, as they are now (a status
-   * changed later, by the pending pass or a visit, is not the table's). The
-   * statements are issued once `notBefore` has settled, and run in the
-   * background, after everything issued before. They run as one transaction,
-   * so a crash leaves the previous list or the new one, whole; a shop whose
-   * insert fails (a second shop with the same id) is left out alone, and logged.
+   * changed later, by the pending pass or a visit, is not the table's).
+   * Resolves once the statements are issued; they run in the background,
+   * after everything issued before.
    */
   async refreshCustomers(customers: readonly Customer[], notBefore?: Promise<unknown>): Promise<void> {
-    const statuses = customers.map((customer) => customer.status)
-    const issued = (async () => {
-      const db = await this.inTurn()
-      await notBefore?.catch(() => undefined)
-      return this.issueRefresh(db, customers, statuses)
-    })()
-    this.refreshIssued = issued.catch(() => undefined)
+    const { issued, stored } = this.replaceCustomers(customers, notBefore)
+    stored.catch(() => undefined)
     await issued
   }
 
-  private issueRefresh(db: SqliteConnection, customers: readonly Customer[], statuses: readonly number[]): void {
-    const inserts = customers.map((customer, i) => {
-      const row = customer.toMap()
-      row.set(complete, statuses[i])
-      return { ...insertStatement(row), mayFail: true }
-    })
-    db.transaction([{ sql: `DELETE FROM ${customerTable}` }, ...inserts]).then(
-      (skipped) => {
-        for (const { index, error } of skipped) console.log(`Customer ${customers[index - 1].customerID} left out of the table: ${error}`)
-      },
-      (error: unknown) => console.log(`Customer table not refreshed: ${errorText(error)}`),
+  /**
+   * The refresh, with both of its ends: `issued` once its statements are
+   * issued, `stored` once they have run (the table then holds the list). The
+   * statements are made once `notBefore` has settled, a slice at a time, and
+   * go ahead of every table request made after this call. They run as one
+   * transaction, so a crash leaves the previous list or the new one, whole; a
+   * shop whose insert fails (a second shop with the same id) is left out
+   * alone, and logged.
+   *
+   * "Done refreshing" is written once the refresh has its turn: at once for
+   * one held back (it has its place among the table's requests from now on,
+   * so its line keeps its place among the lines of the moment, a list's
+   * held until its rows have painted), else once its statements are issued.
+   */
+  replaceCustomers(customers: readonly Customer[], notBefore?: Promise<unknown>): { issued: Promise<void>; stored: Promise<void> } {
+    const statuses = customers.map((customer) => customer.status)
+    const heldBack = notBefore !== undefined
+    if (heldBack) console.log('Done refreshing')
+    const posted = (async () => {
+      const db = await this.inTurn()
+      await notBefore?.catch(() => undefined)
+      // Each slice's statements go to the worker as they are made: no part holds the page up long.
+      const transaction = db.stagedTransaction()
+      transaction.add([{ sql: `DELETE FROM ${customerTable}` }])
+      try {
+        await eachSlice(
+          customers,
+          (customer, i) => {
+            const row = customer.toMap()
+            row.set(complete, statuses[i])
+            return { ...insertStatement(row), mayFail: true }
+          },
+          (inserts) => transaction.add(inserts),
+        )
+      } catch (error) {
+        transaction.drop()
+        throw error
+      }
+      // Wrapped, so that the statements' run is not waited for here.
+      const run = { done: transaction.run() }
+      if (!heldBack) console.log('Done refreshing')
+      return run
+    })()
+    this.refreshIssued = posted.catch(() => undefined)
+    const stored = posted.then(({ done }) =>
+      done.then(
+        (skipped) => {
+          for (const { index, error } of skipped) console.log(`Customer ${customers[index - 1].customerID} left out of the table: ${error}`)
+        },
+        (error: unknown) => {
+          console.log(`Customer table not refreshed: ${errorText(error)}`)
+          throw error
+        },
+      ),
     )
-    console.log('Done refreshing')
+    return { issued: posted.then(() => undefined), stored }
   }
 
   /** Marks the shop with the id `idText` done; issued and run in the background. */

@@ -68,7 +68,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   heldReads?.mockRestore()
-  heldReads = undefined
+  heldStores?.mockRestore()
+  heldReads = heldStores = undefined
 })
 
 describe('a kept answer that cannot be read as a list answer', () => {
@@ -150,7 +151,7 @@ describe('two list loads close together', () => {
       await Services.getCustomers(udid)
       failing.mockRestore()
     }
-    // The first load now waits for the table read after its refresh; meanwhile a newer answer is kept.
+    // The first load now waits for the table's word that its refresh has run; meanwhile a newer answer is kept.
     const firstLoadsRead = first === 'offline' ? 1 : 0
     expect(reads.count()).toBe(firstLoadsRead + 1)
     if (later === 'this page') {
@@ -163,7 +164,7 @@ describe('two list loads close together', () => {
     await settle()
     expect(await keptIds()).toEqual([55])
 
-    // The later load removes its own answer once its table read shows the table holds it.
+    // The later load removes its own answer once the table holds it.
     if (later === 'this page') {
       reads.releaseAll()
       await vi.waitFor(async () => expect(await keptText()).toBeNull())
@@ -178,7 +179,7 @@ describe('two list loads close together', () => {
     const loading = Services.getCustomers(udid)
     await vi.waitFor(() => expect(reads.count()).toBe(1))
     await server.setFault('ping', null)
-    await Services.getCustomers(udid) // keeps the server's answer; its own table read is held
+    await Services.getCustomers(udid) // keeps the server's answer; the word that its refresh has run is held
     reads.release(0)
     expect(summary(await loading)).toEqual(['7 Kept seven s0 p0', '12 Kept twelve s0 p0'])
     expect(await keptIds()).toEqual([12, 40])
@@ -187,18 +188,27 @@ describe('two list loads close together', () => {
 
 let heldReads: MockInstance | undefined
 
+let heldStores: MockInstance | undefined
+
 /**
- * Holds back the rows of every table read from now on: each read runs in turn
- * among the table's statements at once, and its rows come once released.
+ * Holds back what the table tells from now on, in the order asked: the rows
+ * of every table read, and the end of every refresh's statements (when the
+ * table holds a list). Each runs in turn among the table's statements at
+ * once, and its word comes once released.
  */
 function holdTableReads() {
   const releases: (() => void)[] = []
+  const held = <T,>(told: Promise<T>): Promise<T> => {
+    // A word the test never lets go of fails once the table closes after the test; nobody waits for it.
+    told.catch(() => undefined)
+    return new Promise<void>((resolve) => releases.push(resolve)).then(() => told)
+  }
   const read = DBProvider.instance.getCustomersList.bind(DBProvider.instance)
-  heldReads = vi.spyOn(DBProvider.instance, 'getCustomersList').mockImplementation(() => {
-    const rows = read()
-    // A read the test never lets go of fails once the table closes after the test; nobody waits for it.
-    rows.catch(() => undefined)
-    return new Promise<void>((resolve) => releases.push(resolve)).then(() => rows)
+  heldReads = vi.spyOn(DBProvider.instance, 'getCustomersList').mockImplementation(() => held(read()))
+  const replace = DBProvider.instance.replaceCustomers.bind(DBProvider.instance)
+  heldStores = vi.spyOn(DBProvider.instance, 'replaceCustomers').mockImplementation((customers, notBefore) => {
+    const { issued, stored } = replace(customers, notBefore)
+    return { issued, stored: held(stored) }
   })
   return {
     count: () => releases.length,

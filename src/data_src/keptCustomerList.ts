@@ -129,19 +129,6 @@ async function answerText(file: File): Promise<string | { damage: string }> {
   }
 }
 
-/**
- * Removes the kept answer once `tableRows` (read after the refresh of
- * `customers`) show that the table holds the list; otherwise it stays for the
- * next start. A newer answer kept meanwhile stays too.
- */
-export async function dropKeptListOnceStored(path: string, customers: readonly Customer[], tableRows: readonly Customer[], mark: KeptListMark): Promise<void> {
-  if (!sameShops(customers, tableRows)) {
-    console.log('Customer table does not hold the list yet; it stays kept on the phone')
-    return
-  }
-  await dropKeptList(path, mark)
-}
-
 /** Removes the kept answer if it is still the one `mark` saw: not when an answer was kept since, here or in another window. */
 export function dropKeptList(path: string, mark: KeptListMark): Promise<void> {
   return inTurn(async () => {

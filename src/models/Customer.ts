@@ -1,7 +1,7 @@
 // One shop of the month's list, in its three forms: the server's customer
 // object, a row of the local table, and the record the list screen shows.
 import { skuTransformer } from '../vocabulary/skuTransformer'
-import { parseJsonObject, toJsonText } from './jsonText'
+import { parseJsonObject, plainJsonText, toJsonText } from './jsonText'
 
 type Source = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>
 
@@ -145,7 +145,7 @@ export class Customer {
     const customerNumber = r.optionalText('customerNumber')
     const status = r.present('status') ? r.integerFromText('status') : 0
     print(() => 'Hello here')
-    print(() => JSON.stringify(json instanceof Map ? Object.fromEntries(json) : json))
+    print(() => (json instanceof Map ? JSON.stringify(Object.fromEntries(json)) : plainJsonText(json)))
     print(() => String(r.get('latitude')))
     const customer = new Customer(
       city,

@@ -142,3 +142,21 @@ function orderedMembers(text: string): Map<string, unknown> {
   }
   return value() as Map<string, unknown>
 }
+
+/** The texts made by plainJsonText, one per object, for as long as the object lives. */
+const plainTexts = new WeakMap<object, string>()
+
+/**
+ * The JSON text of a value as JSON.parse gives it (JSON.stringify's), made
+ * once per object: a long list's console lines write each shop's text twice,
+ * alone and within the whole list's.
+ */
+export function plainJsonText(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value) ?? 'null'
+  let text = plainTexts.get(value)
+  if (text === undefined) {
+    text = JSON.stringify(value)
+    plainTexts.set(value, text)
+  }
+  return text
+}

@@ -76,7 +76,26 @@ function transaction(statements: readonly Statement[]): SkippedStatement[] {
   return skipped
 }
 
+/** The statements of transactions handed over in parts, by batch, until they run: the statements and how many parts came. */
+const staged = new Map<number, { statements: Statement[]; parts: number }>()
+
+function stage(batch: number, statements: readonly Statement[]): void {
+  const kept = staged.get(batch) ?? { statements: [], parts: 0 }
+  for (const statement of statements) kept.statements.push(statement)
+  kept.parts++
+  staged.set(batch, kept)
+}
+
+/** The statements kept under `batch`, let go of; an error (and nothing run) when fewer than `parts` parts came. */
+function takeStaged(batch: number, parts: number): Statement[] {
+  const kept = staged.get(batch) ?? { statements: [], parts: 0 }
+  staged.delete(batch)
+  if (kept.parts !== parts) throw new Error(`a transaction came in ${kept.parts} of its ${parts} parts; nothing of it was run`)
+  return kept.statements
+}
+
 function close(): void {
+  staged.clear()
   db?.close()
   db = undefined
   pool?.pauseVfs()
@@ -91,6 +110,14 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
       return { id: request.id, rows: run(request.statement) }
     case 'transaction':
       return { id: request.id, skipped: transaction(request.statements) }
+    case 'stage':
+      stage(request.batch, request.statements)
+      return { id: request.id }
+    case 'runStaged':
+      return { id: request.id, skipped: transaction(takeStaged(request.batch, request.parts)) }
+    case 'dropStaged':
+      staged.delete(request.batch)
+      return { id: request.id }
     case 'close':
       close()
       return { id: request.id }

@@ -27,8 +27,16 @@ const openConnections = new Set<SqliteConnection>()
 // Another window of the app takes over: its open of the pool needs the files this window's workers hold.
 appLock.onLost(() => Promise.all([...openConnections].map((connection) => connection.close())))
 
+/** A transaction whose statements are handed over in parts: see SqliteConnection.stagedTransaction. */
+export interface StagedTransaction {
+  add(statements: readonly Statement[]): void
+  run(): Promise<SkippedStatement[]>
+  drop(): void
+}
+
 export class SqliteConnection {
   private nextId = 1
+  private nextBatch = 1
   private readonly waiting = new Map<number, { resolve: (reply: WorkerReply) => void }>()
 
   private constructor(private readonly worker: Worker) {
@@ -108,6 +116,28 @@ export class SqliteConnection {
    */
   async transaction(statements: readonly Statement[]): Promise<SkippedStatement[]> {
     return (await this.request({ type: 'transaction', statements })).skipped ?? []
+  }
+
+  /**
+   * A transaction handed over in parts, so that no part holds the page up
+   * long: `add` its statements in order (each part goes to the worker at
+   * once), then `run` them all as `transaction` does, or `drop` them. The
+   * skipped statements are numbered across all parts. Requests issued
+   * between the parts run before the transaction; a run that misses a part
+   * runs nothing and fails.
+   */
+  stagedTransaction(): StagedTransaction {
+    const batch = this.nextBatch++
+    let parts = 0
+    return {
+      add: (statements) => {
+        parts++
+        // A part that did not arrive is known to the worker at the run.
+        this.request({ type: 'stage', batch, statements }).catch(() => undefined)
+      },
+      run: async () => (await this.request({ type: 'runStaged', batch, parts })).skipped ?? [],
+      drop: () => void this.request({ type: 'dropStaged', batch }).catch(() => undefined),
+    }
   }
 
   /**

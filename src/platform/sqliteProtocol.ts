@@ -28,6 +28,11 @@ export type WorkerRequest =
   | { id: number; type: 'run'; statement: Statement }
   /** Several statements in one transaction: all of them or none, apart from `mayFail` ones that break a constraint. */
   | { id: number; type: 'transaction'; statements: readonly Statement[] }
+  /** Statements of a transaction handed over in parts: kept under `batch`, in order, until it runs or is dropped. */
+  | { id: number; type: 'stage'; batch: number; statements: readonly Statement[] }
+  /** Runs the statements kept under `batch` as one transaction (as 'transaction' does), unless fewer than `parts` parts arrived. */
+  | { id: number; type: 'runStaged'; batch: number; parts: number }
+  | { id: number; type: 'dropStaged'; batch: number }
   | { id: number; type: 'close' }
 
 export type WorkerReply = { id: number; rows?: Row[]; skipped?: SkippedStatement[] } | { id: number; error: string }

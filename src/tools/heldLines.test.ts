@@ -3,7 +3,7 @@ import { holdLines } from './heldLines'
 
 afterEach(() => vi.restoreAllMocks())
 
-it('holds the lines of overlapping holds and every other console line meanwhile, and writes them in order once the last is released', () => {
+it('holds the lines of overlapping holds and every other console line meanwhile, and writes them in order once the last is released', async () => {
   const log = vi.spyOn(console, 'log').mockImplementation(() => {})
   const first = holdLines()
   const made: string[] = []
@@ -18,10 +18,50 @@ it('holds the lines of overlapping holds and every other console line meanwhile,
   expect(log).not.toHaveBeenCalled()
   expect(made).toEqual([])
 
-  second.release()
+  await second.release()
   expect(log.mock.calls).toEqual([['first: a'], ['other', 1], ['second: a'], ['first: b'], ['other', 2]])
   // The console writes at once again.
   console.log('after')
   expect(log).toHaveBeenLastCalledWith('after')
+  expect(console.log).toBe(log)
+})
+
+it('writes many lines in slices, with the page turn in between; a line that comes meanwhile waits behind them, and so do the lines of a hold begun meanwhile', async () => {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  const hold = holdLines()
+  const count = 20_000
+  for (let i = 0; i < count; i++) hold.add(() => `line ${i} ${'x'.repeat(50)}`)
+  const writing = hold.release()
+  // Part of them went out at once; the rest waits for the page's turn.
+  const atOnce = log.mock.calls.length
+  expect(atOnce).toBeGreaterThan(0)
+  expect(atOnce).toBeLessThan(count)
+  console.log('meanwhile')
+  const later = holdLines()
+  later.add(() => 'later hold')
+  await new Promise((resolve) => setTimeout(resolve, 50))
+  // The writing stops while the later hold is on.
+  const whileHeld = log.mock.calls.length
+  await new Promise((resolve) => setTimeout(resolve, 50))
+  expect(log.mock.calls.length).toBe(whileHeld)
+  await writing
+  await later.release()
+  const lines = log.mock.calls.map(([line]) => String(line))
+  expect(lines.length).toBe(count + 2)
+  expect(lines.slice(-2)).toEqual(['meanwhile', 'later hold'])
+  expect(lines.slice(0, count).every((line, i) => line.startsWith(`line ${i} `))).toBe(true)
+  expect(console.log).toBe(log)
+})
+
+it('writes the lines after one whose text cannot be made, in their place', async () => {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  const hold = holdLines()
+  hold.add(() => 'before')
+  hold.add(() => {
+    throw new Error('no text')
+  })
+  hold.add(() => 'after')
+  await hold.release()
+  expect(log.mock.calls).toEqual([['before'], ['A console line could not be made: Error: no text'], ['after']])
   expect(console.log).toBe(log)
 })

@@ -3,13 +3,19 @@
  * long list's lines wait until its rows have painted, and so does every other
  * console line of the page meanwhile, so that none of them changes place.
  * Holds may overlap (two list loads); the lines go out when the last one is
- * released.
+ * released, in slices with the page's turn in between (a long list has
+ * thousands), and every line that comes meanwhile still waits behind them.
  */
+import { sliceClock } from './slices'
+
 export interface HeldLines {
   /** Adds a line whose text is made only when it is written. */
   readonly add: (text: () => string) => void
-  /** Ends this hold; the lines go out now unless another hold is still on. */
-  release(): void
+  /**
+   * Ends this hold. Unless another hold is still on, the lines go out now;
+   * resolves once they are all written (or wait for another hold).
+   */
+  release(): Promise<void>
 }
 
 type Line = () => unknown[]
@@ -19,12 +25,14 @@ let holds = 0
 /** The console's own writer while lines are held, and the one that holds them in its place. */
 let write: ((...data: unknown[]) => void) | undefined
 let holding: ((...data: unknown[]) => void) | undefined
+/** The writing of the held lines under way. */
+let writing: Promise<void> | undefined
 
 export function holdLines(): HeldLines {
-  if (holds++ === 0) {
-    const own = console.log
+  holds++
+  if (holding === undefined) {
     const hold = (...data: unknown[]) => void queue.push(() => data)
-    write = own
+    write = console.log
     holding = hold
     console.log = hold
   }
@@ -32,16 +40,43 @@ export function holdLines(): HeldLines {
   return {
     add: (text) => void queue.push(() => [text()]),
     release() {
-      if (released) return
-      released = true
-      if (--holds > 0) return
-      const lines = queue
-      const own = write ?? console.log
-      queue = []
-      // A writer put in meanwhile (a test's) stays in place.
-      if (console.log === holding) console.log = own
-      write = holding = undefined
-      for (const line of lines) own.apply(console, line())
+      if (!released) {
+        released = true
+        holds--
+      }
+      if (holds > 0) return Promise.resolve()
+      writing ??= writeHeld().finally(() => (writing = undefined))
+      return writing
     },
   }
 }
+
+/** Writes the held lines in order, a slice at a time; stops where a new hold begins. */
+async function writeHeld(): Promise<void> {
+  const own = write ?? console.log
+  const clock = sliceClock()
+  let next = 0
+  try {
+    while (holds === 0 && next < queue.length) {
+      const line = queue[next]
+      queue[next++] = noLine
+      let data: unknown[]
+      try {
+        data = line()
+      } catch (error) {
+        data = [`A console line could not be made: ${String(error)}`]
+      }
+      own.apply(console, data)
+      if (clock.over()) await clock.turn()
+    }
+  } finally {
+    queue = queue.slice(next)
+    if (holds === 0 && queue.length === 0) {
+      // A writer put in meanwhile (a test's) stays in place.
+      if (console.log === holding) console.log = own
+      write = holding = undefined
+    }
+  }
+}
+
+const noLine: Line = () => []
