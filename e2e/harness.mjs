@@ -373,3 +373,66 @@ export async function answerShopClosed(page, t = appTexts('en')) {
   await waitForRoute(page, '/form')
   await form.getByText(`${t.latitude} : ${shopPosition.latitude}`, { exact: true }).waitFor()
 }
+
+/**
+ * Holds the first report upload of `page` on its way: before it reaches the
+ * server, or (`reachedServer`) once the server has answered it, with the
+ * answer held back. `reached` resolves once it is held; `release` lets it go.
+ */
+export function holdFirstUpload(page, reachedServer = false) {
+  let release
+  const released = new Promise((resolve) => {
+    release = resolve
+  })
+  let reachedOne
+  const reached = new Promise((resolve) => {
+    reachedOne = resolve
+  })
+  let first = true
+  void page.route('**/api/report', async (route) => {
+    if (!first) return route.continue()
+    first = false
+    // A request the page has cut short meanwhile can no longer be continued or answered.
+    if (reachedServer) {
+      const response = await route.fetch()
+      reachedOne()
+      await released
+      await route.fulfill({ response }).catch(() => {})
+    } else {
+      reachedOne()
+      await released
+      await route.continue().catch(() => {})
+    }
+  })
+  return { reached, release }
+}
+
+/** Every file under the app's temporary folder, as "tmp/…" paths, sorted. */
+export function tempFiles(page) {
+  return page.evaluate(async () => {
+    const found = []
+    async function walk(folder, path) {
+      for await (const [name, entry] of folder.entries()) {
+        if (entry.kind === 'file') found.push(`${path}/${name}`)
+        else await walk(entry, `${path}/${name}`)
+      }
+    }
+    const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp').catch(() => null)
+    if (tmp) await walk(tmp, 'tmp')
+    return found.sort()
+  })
+}
+
+/** The customer list's rows on the page on top. */
+export const listRows = (page) => visibleRoute(page).locator('tbody tr')
+
+const rowColours = { 'rgb(76, 175, 80)': 'green', 'rgb(255, 152, 0)': 'orange', 'rgba(0, 0, 0, 0)': 'none' }
+
+/** The list's rows as [number, colour], in screen order, once the list shows. */
+export async function shownRows(page) {
+  await listRows(page).first().waitFor()
+  return listRows(page).evaluateAll(
+    (trs, colours) => trs.map((tr) => [tr.cells[2].textContent, colours[getComputedStyle(tr).backgroundColor] ?? getComputedStyle(tr).backgroundColor]),
+    rowColours,
+  )
+}

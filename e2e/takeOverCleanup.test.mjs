@@ -5,10 +5,9 @@
 // window that runs next, once.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import { answerDialog, answerShopClosed, appTexts, assertEventually, dialogTexts, offlineStorePath, storeOfflineReport, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
+import { answerDialog, answerShopClosed, appTexts, assertEventually, dialogTexts, holdFirstUpload, listRows, offlineStorePath, shownRows, storeOfflineReport, tempFiles, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
 
 const en = appTexts('en')
-const rowColours = { 'rgb(76, 175, 80)': 'green', 'rgb(255, 152, 0)': 'orange', 'rgba(0, 0, 0, 0)': 'none' }
 
 const harness = useHarness()
 
@@ -16,17 +15,6 @@ const shop = (id) => testShop(id, { customerNumber: `T-${id}`, customerName: 'Co
 const storedReport = (id) => JSON.stringify({ outletStatus: 'Permanently Closed', customerId: id, auditorId: 77, year: '2026', month: '12', channel: 'Retail' })
 /** A stored report cut off in the middle of its text: it is set aside, not sent. */
 const damagedReport = '{"outletStatus": "Found & Op'
-
-const listRows = (page) => visibleRoute(page).locator('tbody tr')
-
-/** The list's rows as [number, colour], in screen order. */
-async function rows(page) {
-  await listRows(page).first().waitFor()
-  return listRows(page).evaluateAll(
-    (trs, colours) => trs.map((tr) => [tr.cells[2].textContent, colours[getComputedStyle(tr).backgroundColor] ?? getComputedStyle(tr).backgroundColor]),
-    rowColours,
-  )
-}
 
 /** A logged-in English phone on its list of `shops`, holding the stored reports `stored` (id → text). */
 async function firstWindow(udid, shops, stored = {}) {
@@ -54,44 +42,6 @@ async function takeOver(context, first) {
   await second.getByRole('button', { name: en.useAppHere, exact: true }).click()
   await first.getByRole('alert').getByText(en.appOpenedElsewhere, { exact: true }).waitFor()
   return second
-}
-
-/** Holds the first report upload of `page` before it reaches the server: `reached` once held, `release` lets it go. */
-function holdFirstUpload(page) {
-  let release
-  const released = new Promise((resolve) => {
-    release = resolve
-  })
-  let reachedOne
-  const reached = new Promise((resolve) => {
-    reachedOne = resolve
-  })
-  let first = true
-  void page.route('**/api/report', async (route) => {
-    if (!first) return route.continue()
-    first = false
-    reachedOne()
-    await released
-    // A request the page has cut short meanwhile can no longer be continued.
-    await route.continue().catch(() => {})
-  })
-  return { reached, release }
-}
-
-/** Every file under the app's temporary folder, as "tmp/…" paths, sorted. */
-function tempFiles(page) {
-  return page.evaluate(async () => {
-    const found = []
-    async function walk(folder, path) {
-      for await (const [name, entry] of folder.entries()) {
-        if (entry.kind === 'file') found.push(`${path}/${name}`)
-        else await walk(entry, `${path}/${name}`)
-      }
-    }
-    const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp').catch(() => null)
-    if (tmp) await walk(tmp, 'tmp')
-    return found.sort()
-  })
 }
 
 /** The Web Locks held on the phone's temporary folders (one per open visit). */
@@ -143,7 +93,7 @@ describe('a window that stops', () => {
 
     const second = await takeOver(context, first)
     // Gone before the new window started: its list shows on a phone with no photo left.
-    assert.deepEqual(await rows(second), [['T-12', 'none']])
+    assert.deepEqual(await shownRows(second), [['T-12', 'none']])
     assert.deepEqual(await tempFiles(first), [])
     assert.deepEqual(await tempFolderLocks(first), [])
     assert.equal(first.isClosed(), false)
@@ -156,7 +106,7 @@ describe('a window that stops', () => {
     await visibleRoute(second).getByRole('button', { name: en.sendNow, exact: true }).click()
     assert.deepEqual(await dialogTexts(second), [en.submissionComplete])
     await answerDialog(second, en.ok)
-    assert.deepEqual(await rows(second), [['T-12', 'green']])
+    assert.deepEqual(await shownRows(second), [['T-12', 'green']])
     await assertEventually(async () => assert.deepEqual(await tempFiles(second), []))
     assert.deepEqual(
       harness.control.received('report').map((request) => JSON.parse(request.body).customerId),
@@ -180,17 +130,17 @@ describe('a window that stops', () => {
       const held = holdFirstUpload(first)
       await visibleRoute(first).getByRole('button', { name: en.syncall, exact: true }).click()
       await held.reached
-      assert.deepEqual(await rows(first), [['T-12', 'none'], ['T-25', 'orange']])
+      assert.deepEqual(await shownRows(first), [['T-12', 'none'], ['T-25', 'orange']])
 
       const next = await end(context, first)
       assert.deepEqual(await dialogTexts(next), setAsideMessage('T-12'))
-      assert.deepEqual(await rows(next), [['T-12', 'none'], ['T-25', 'orange']])
+      assert.deepEqual(await shownRows(next), [['T-12', 'none'], ['T-25', 'orange']])
       await answerDialog(next, en.ok)
       held.release()
 
       // Named once: neither the next "Sync All" nor a later start names it again.
       await visibleRoute(next).getByRole('button', { name: en.syncall, exact: true }).click()
-      await assertEventually(async () => assert.deepEqual(await rows(next), [['T-12', 'none'], ['T-25', 'green']]))
+      await assertEventually(async () => assert.deepEqual(await shownRows(next), [['T-12', 'none'], ['T-25', 'green']]))
       await saysNothing(next)
       await next.reload()
       await saysNothing(next)

@@ -13,6 +13,7 @@ import {
   shopPosition,
   storedReports,
   storedReportText,
+  tempFiles,
   testShop,
   useHarness,
   visibleRoute,
@@ -392,23 +393,6 @@ describe('a whole visit', () => {
   })
 })
 
-
-/** Every file under the app's temporary folder, as "tmp/…" paths, sorted. */
-function tempFiles(page) {
-  return page.evaluate(async () => {
-    const found = []
-    async function walk(folder, path) {
-      for await (const [name, entry] of folder.entries()) {
-        if (entry.kind === 'file') found.push(`${path}/${name}`)
-        else await walk(entry, `${path}/${name}`)
-      }
-    }
-    const root = await navigator.storage.getDirectory()
-    const tmp = await root.getDirectoryHandle('tmp').catch(() => null)
-    if (tmp) await walk(tmp, 'tmp')
-    return found.sort()
-  })
-}
 
 const isPhoto = (file) => /\d\.jpg$/.test(file)
 

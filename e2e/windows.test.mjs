@@ -6,11 +6,10 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import { axeFindings } from './axeFindings.mjs'
-import { answerShopClosed, appTexts, assertEventually, storedReports, storeOfflineReport, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
+import { answerShopClosed, appTexts, assertEventually, holdFirstUpload, listRows, shownRows, storedReports, storeOfflineReport, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
 
 const en = appTexts('en')
 const ar = appTexts('ar')
-const rowColours = { 'rgb(76, 175, 80)': 'green', 'rgb(255, 152, 0)': 'orange', 'rgba(0, 0, 0, 0)': 'none' }
 
 const harness = useHarness()
 
@@ -21,17 +20,6 @@ function shop(id) {
 /** A stored report in the visit screen's form: the upload body, ids included. */
 function storedReport(id) {
   return JSON.stringify({ outletStatus: 'Permanently Closed', customerId: id, auditorId: 77, year: '2026', month: '12', channel: 'Retail' })
-}
-
-const listRows = (page) => visibleRoute(page).locator('tbody tr')
-
-/** The list's rows as [number, colour], in screen order. */
-async function rows(page) {
-  await listRows(page).first().waitFor()
-  return listRows(page).evaluateAll(
-    (trs, colours) => trs.map((tr) => [tr.cells[2].textContent, colours[getComputedStyle(tr).backgroundColor] ?? getComputedStyle(tr).backgroundColor]),
-    rowColours,
-  )
 }
 
 /**
@@ -93,39 +81,6 @@ function goAwaySlowly(ms) {
 }
 
 /**
- * Holds the first report upload of `page` on its way: before it reaches the
- * server, or (`reachedServer`) once the server has answered it, with the
- * answer held back. `reached` resolves once it is held; `release` lets it go.
- */
-function holdFirstUpload(page, reachedServer) {
-  let release
-  const released = new Promise((resolve) => {
-    release = resolve
-  })
-  let reachedOne
-  const reached = new Promise((resolve) => {
-    reachedOne = resolve
-  })
-  let first = true
-  void page.route('**/api/report', async (route) => {
-    if (!first) return route.continue()
-    first = false
-    // A request the page has cut short meanwhile can no longer be continued or answered.
-    if (reachedServer) {
-      const response = await route.fetch()
-      reachedOne()
-      await released
-      await route.fulfill({ response }).catch(() => {})
-    } else {
-      reachedOne()
-      await released
-      await route.continue().catch(() => {})
-    }
-  })
-  return { reached, release }
-}
-
-/**
  * Run in a window before the app: the first call of `prototype.method` whose
  * `argument` is the entry name `name` waits until the test calls
  * `resumePaused()` there, and says so on the console.
@@ -181,7 +136,7 @@ function acceptedShops() {
 async function startWithoutNetwork(page) {
   harness.control.setFault('ping', 'drop')
   await page.reload()
-  const shown = await rows(page)
+  const shown = await shownRows(page)
   harness.control.setFault('ping', null)
   return shown
 }
@@ -200,7 +155,7 @@ describe('a second window of the app', () => {
     // Nothing of the app runs there: no screen of its own, no list request, no table.
     assert.equal(await routePages(second), 0)
     assert.equal(harness.control.received('customers').length, listRequests)
-    assert.deepEqual(await rows(first), [
+    assert.deepEqual(await shownRows(first), [
       ['W-12', 'orange'],
       ['W-25', 'orange'],
       ['W-47', 'none'],
@@ -209,14 +164,14 @@ describe('a second window of the app', () => {
     await useHereButton(second).click()
     await says(first, en.appOpenedElsewhere)
     assert.equal(await routePages(first), 0)
-    assert.deepEqual(await rows(second), [
+    assert.deepEqual(await shownRows(second), [
       ['W-12', 'orange'],
       ['W-25', 'orange'],
       ['W-47', 'none'],
     ])
     await visibleRoute(second).getByRole('button', { name: en.syncall, exact: true }).click()
     await assertEventually(async () =>
-      assert.deepEqual(await rows(second), [
+      assert.deepEqual(await shownRows(second), [
         ['W-12', 'green'],
         ['W-25', 'green'],
         ['W-47', 'none'],
@@ -235,7 +190,7 @@ describe('a second window of the app', () => {
     await says(first, en.appOpenElsewhere)
     await second.close()
     await first.reload()
-    assert.deepEqual(await rows(first), [
+    assert.deepEqual(await shownRows(first), [
       ['W-12', 'green'],
       ['W-25', 'green'],
       ['W-47', 'none'],
@@ -263,7 +218,7 @@ describe('a second window of the app', () => {
       await says(second, en.appOpenElsewhere)
       await useHereButton(second).click()
       await says(first, en.appOpenedElsewhere)
-      assert.deepEqual(await rows(second), [
+      assert.deepEqual(await shownRows(second), [
         ['W-12', 'orange'],
         ['W-25', 'orange'],
         ['W-47', 'orange'],
@@ -276,7 +231,7 @@ describe('a second window of the app', () => {
 
       await visibleRoute(second).getByRole('button', { name: en.syncall, exact: true }).click()
       await assertEventually(async () =>
-        assert.deepEqual(await rows(second), [
+        assert.deepEqual(await shownRows(second), [
           ['W-12', 'green'],
           ['W-25', 'green'],
           ['W-47', 'green'],
@@ -329,7 +284,7 @@ describe('a second window of the app', () => {
       await first.evaluate(() => window.resumePaused())
       await says(first, en.appOpenedElsewhere)
       // Sent: done, with no copy left. Not sent: pending, its report whole on the phone, and it goes once.
-      assert.deepEqual(await rows(second), [
+      assert.deepEqual(await shownRows(second), [
         ['W-12', sent ? 'green' : 'orange'],
         ['W-25', 'none'],
       ])
@@ -337,7 +292,7 @@ describe('a second window of the app', () => {
       if (!sent) {
         harness.control.setFault('ping', null)
         await visibleRoute(second).getByRole('button', { name: en.syncall, exact: true }).click()
-        await assertEventually(async () => assert.deepEqual((await rows(second))[0], ['W-12', 'green']))
+        await assertEventually(async () => assert.deepEqual((await shownRows(second))[0], ['W-12', 'green']))
       }
       assert.deepEqual(await startWithoutNetwork(second), [
         ['W-12', 'green'],
@@ -363,7 +318,7 @@ describe('a second window of the app', () => {
     await says(second, en.appOpenElsewhere)
     await first.evaluate(() => window.resumePaused())
     await says(first, en.appOpenedElsewhere)
-    assert.deepEqual(await rows(third), [
+    assert.deepEqual(await shownRows(third), [
       ['W-12', 'green'],
       ['W-25', 'none'],
     ])
@@ -386,7 +341,7 @@ describe('a second window of the app', () => {
       assert.ok(loadedAt < goingSince + goingMs, 'the second window loads while the first is still going')
       await listRows(second).first().waitFor({ timeout: goingMs + 10_000 })
       assert.equal(await useHereButton(second).count(), 0)
-      assert.deepEqual(await rows(second), [
+      assert.deepEqual(await shownRows(second), [
         ['W-12', 'orange'],
         ['W-25', 'none'],
       ])
@@ -402,14 +357,14 @@ describe('a second window of the app', () => {
     await held.reached
     await page.reload()
     held.release()
-    assert.deepEqual(await rows(page), [
+    assert.deepEqual(await shownRows(page), [
       ['W-12', 'orange'],
       ['W-25', 'none'],
     ])
     assert.equal(await useHereButton(page).count(), 0)
     assert.deepEqual(await storedReports(page), ['12'])
     await visibleRoute(page).getByRole('button', { name: en.syncall, exact: true }).click()
-    await assertEventually(async () => assert.deepEqual((await rows(page))[0], ['W-12', 'green']))
+    await assertEventually(async () => assert.deepEqual((await shownRows(page))[0], ['W-12', 'green']))
     assert.deepEqual(acceptedShops(), [12])
     assert.deepEqual(await storedReports(page), [])
     await context.close()
@@ -422,7 +377,7 @@ describe('a second window of the app', () => {
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined }))
     await page.goto('/')
     await consoleLine('app lock: this browser has no Web Locks')
-    assert.deepEqual(await rows(page), [['W-12', 'none']])
+    assert.deepEqual(await shownRows(page), [['W-12', 'none']])
     await context.close()
   })
 
@@ -440,7 +395,7 @@ describe('a second window of the app', () => {
     await says(first, en.appOpenedElsewhere)
     assert.equal(await routePages(first), 0)
     // The shop was not sent: it is open in the window that runs the app now.
-    assert.deepEqual(await rows(second), [['W-12', 'none']])
+    assert.deepEqual(await shownRows(second), [['W-12', 'none']])
     assert.deepEqual(acceptedShops(), [])
     await context.close()
   })
@@ -499,11 +454,11 @@ describe('a window left for another page and brought back from the page cache', 
     await first.goto('/config.json')
     await first.goBack({ waitUntil: 'commit' })
     await consoleLine('back from the page cache')
-    assert.deepEqual(await rows(first), [['W-12', 'none']])
+    assert.deepEqual(await shownRows(first), [['W-12', 'none']])
     const second = await secondWindow(context)
     await says(second, en.appOpenElsewhere)
     assert.equal(await routePages(second), 0)
-    assert.deepEqual(await rows(first), [['W-12', 'none']])
+    assert.deepEqual(await shownRows(first), [['W-12', 'none']])
     await context.close()
   })
 
@@ -511,11 +466,11 @@ describe('a window left for another page and brought back from the page cache', 
     const { page: first, context } = await phoneOnList('windows-cache-taken')
     await first.goto('/config.json')
     const second = await secondWindow(context)
-    assert.deepEqual(await rows(second), [['W-12', 'none']])
+    assert.deepEqual(await shownRows(second), [['W-12', 'none']])
     await first.goBack()
     await says(first, en.appOpenElsewhere)
     assert.equal(await routePages(first), 0)
-    assert.deepEqual(await rows(second), [['W-12', 'none']])
+    assert.deepEqual(await shownRows(second), [['W-12', 'none']])
     await context.close()
   })
 })

@@ -47,9 +47,10 @@ function holdElsewhere(name: string): Promise<() => void> {
   })
 }
 
-/** Whether the lock `name` is free now (it is then let go of at once). */
-function isFree(name: string): Promise<boolean> {
-  return navigator.locks.request(name, { ifAvailable: true }, (lock) => lock !== null)
+/** Whether the lock `name` is free now; asked without taking it, so that the windows' own requests never meet this one. */
+async function isFree(name: string): Promise<boolean> {
+  const { held = [] } = await navigator.locks.query()
+  return !held.some((lock) => lock.name === name)
 }
 
 /**
@@ -138,7 +139,9 @@ describe('the app lock', () => {
     await expect.poll(() => isFree(appLockName)).toBe(false)
     const channel = listenToWindows()
     channel.ask()
-    await expect.poll(() => channel.heard).toEqual(['alive'])
+    // Its answer, after (or beside) the word it gives as it takes the lock again.
+    await expect.poll(() => channel.heard.at(-1)).toBe('alive')
+    expect(channel.heard.every((kind) => kind === 'alive')).toBe(true)
     expect(window.module.appLock.stopped).toBe(false)
     channel.close()
   })
