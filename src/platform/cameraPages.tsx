@@ -64,7 +64,6 @@ export function routeCameraPagesThrough(host: ShowPage | undefined): void {
 const heldCameras = new Set<() => void>()
 /** Closes each shown page (with no result), at the window's stop. */
 const shownPages = new Set<() => void>()
-let stopped = false
 
 /**
  * Keeps `release`, which ends a camera that a page has opened, for the
@@ -72,7 +71,7 @@ let stopped = false
  * call that forgets it (the page released the camera itself).
  */
 export function holdCamera(release: () => void): () => void {
-  if (stopped) {
+  if (appLock.stopped) {
     release()
     return () => {}
   }
@@ -82,7 +81,6 @@ export function holdCamera(release: () => void): () => void {
 
 /** Every camera ends first, so none is live once the stopped window shows its message; then the pages go, newest first. */
 function stopCameraPages(): void {
-  stopped = true
   for (const release of heldCameras) {
     try {
       release()
@@ -97,7 +95,7 @@ function stopCameraPages(): void {
 appLock.onLost(stopCameraPages)
 
 export const showCameraPage: ShowPage = async <T,>(render: (close: (result?: T) => void) => ReactNode) => {
-  if (stopped) return undefined
+  if (appLock.stopped) return undefined
   let close: ((result?: T) => void) | undefined
   let closeWhenShown = false
   const closeAtStop = () => {

@@ -59,11 +59,14 @@ describe('folders owned in the temporary folder', () => {
     expect(await entries()).toEqual([])
   })
 
-  it('letting go waits for a write under way, then removes the folder and refuses writes', async () => {
+  it('letting go waits for a write under way, then removes the folder and refuses writes; a second letting go waits for the same removal', async () => {
     const open = openOwnedTempFolder('visit', root)
     const name = open.path.slice(root.length + 2)
     const writing = open.write('shot.jpg', jpeg())
     const releasing = open.release()
+    const releasingAgain = open.release()
+    await releasingAgain
+    expect(await entries()).not.toContain(name)
     await expect(writing).resolves.toBeInstanceOf(File)
     await releasing
     expect(await entries()).not.toContain(name)

@@ -15,7 +15,8 @@ export interface OwnedTempFolder extends TempFolder {
    * Removes the folder with everything in it, once the reads and writes under
    * way have ended, then lets go of its lock. From the call on, a write or a
    * read fails and a removal has nothing left to do. A failed removal is
-   * logged; the next start removes the folder.
+   * logged; the next start removes the folder. A later call gives the same
+   * removal.
    */
   release(): Promise<void>
 }
@@ -99,6 +100,8 @@ export function openOwnedTempFolder(prefix: string, root = defaultTempFolderName
   const lock = holdLock(ownerLockName(root, name))
   const underWay = new Set<Promise<unknown>>()
   let released = false
+  /** The removal, once begun: a second caller (the visit's screen and the window's stop, say) waits for the same one. */
+  let removal: Promise<void> | undefined
 
   const whileOwned = <T>(step: () => Promise<T>): Promise<T> => {
     if (released) return Promise.reject(new Error(`${folder.path} was let go`))
@@ -116,18 +119,20 @@ export function openOwnedTempFolder(prefix: string, root = defaultTempFolderName
     list: () => whileOwned(() => folder.list()),
     remove: (file) => (released ? Promise.resolve(false) : whileOwned(() => folder.remove(file))),
     clear: () => whileOwned(() => folder.clear()),
-    async release() {
-      if (released) return
+    release() {
       released = true
       heldFolders.delete(held)
-      await Promise.allSettled(underWay)
-      try {
-        if (hasFileStorage()) await folder.clear()
-      } catch (error) {
-        console.log(`Temporary folder ${folder.path} not removed: ${String(error)}`)
-      } finally {
-        lock.release()
-      }
+      removal ??= (async () => {
+        await Promise.allSettled(underWay)
+        try {
+          if (hasFileStorage()) await folder.clear()
+        } catch (error) {
+          console.log(`Temporary folder ${folder.path} not removed: ${String(error)}`)
+        } finally {
+          lock.release()
+        }
+      })()
+      return removal
     },
   }
   const held: HeldFolder = { release: () => owned.release(), letGoOfLock: lock.release }
