@@ -9,6 +9,7 @@ import { routeCameraPagesThrough } from './platform/cameraPages'
 import { Constants, cssColor } from './Constants'
 import { FormPage } from './pages/FormPage'
 import { buildVisitScreen, listScreen, loginScreen } from './pages/laterScreens'
+import { leaveError } from './pages/leaveDialog'
 import { appConfig } from './platform/config'
 import { NavigatorHost } from './platform/NavigatorHost'
 import { preferences } from './platform/preferences'
@@ -39,7 +40,7 @@ function routes(settings: RouteSettings): PageRoute | undefined {
       return page(() => buildLater(listScreen, (loaded) => <loaded.HomePage />), false)
     case '/form': {
       const form = FormPage.fromRouteArguments(settings.arguments)
-      return page(() => buildVisitScreen(form))
+      return { ...page(() => buildVisitScreen(form)), leaveGuard: leaveError }
     }
     default:
       return undefined

@@ -1,52 +1,15 @@
 // The visit screen's page: the app bar, the top section and the send button,
-// drawn for one FormPage, and its leave dialog. Loaded apart from the login
-// and the list.
+// drawn for one FormPage. Loaded apart from the login and the list.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack'
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined'
-import { AppBar, Box, Button, Dialog, DialogContent, Divider, IconButton, Toolbar, Typography } from '@mui/material'
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material'
 import { useEffect, useReducer, useState } from 'react'
-import { Constants, cssColor } from '../Constants'
+import { Constants } from '../Constants'
 import { useEntryKey, useNavigator } from '../platform/NavigatorHost'
-import type { AppNavigator } from '../platform/navigator'
 import { FormBuilder } from '../tools/FormBuilder'
 import type { FormPage } from './FormPage'
 import { FormPageState } from './form/FormPageState'
 import { finalButton } from './form/sendFlow'
 import { topSection } from './form/topSection'
-
-/** The leave dialog: true lets the screen close, false keeps it open with all its answers. */
-export function leaveError(navigator: AppNavigator): Promise<boolean> {
-  const red = cssColor(0xffff5252)
-  return navigator
-    .showDialog<boolean>(
-      (close) => (
-        // One leave dialog at a time: fixed ids name it for a screen reader.
-        <Dialog open onClose={() => undefined} aria-labelledby="leave-title" aria-describedby="leave-message">
-          <DialogContent sx={{ textAlign: 'center' }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', color: red }}>
-              <ErrorOutlineIcon />
-              <Typography id="leave-title" sx={{ flex: 1, color: red }}>
-                {Constants.text(Constants._error)}
-              </Typography>
-              <ErrorOutlineIcon />
-            </Box>
-            <Divider sx={{ my: 1 }} />
-            <Typography id="leave-message">{Constants.text(Constants._leaveError)}</Typography>
-            <Box sx={{ display: 'flex', justifyContent: 'space-around', mt: 2 }}>
-              <Button sx={{ color: cssColor(0xfff44336), textTransform: 'none' }} onClick={() => close(false)}>
-                {Constants.text(Constants._cancel)}
-              </Button>
-              <Button sx={{ color: cssColor(0xff4caf50), textTransform: 'none' }} onClick={() => close(true)}>
-                {Constants.text(Constants._ok)}
-              </Button>
-            </Box>
-          </DialogContent>
-        </Dialog>
-      ),
-      { closesOnBack: true },
-    )
-    .then((answer) => answer === true)
-}
 
 export function FormPageView({ page }: { page: FormPage }) {
   const navigator = useNavigator()
@@ -57,16 +20,6 @@ export function FormPageView({ page }: { page: FormPage }) {
     const made: FormPageState = new FormPageState(page, navigator, entryKey, () => made.frameChanged() && redraw())
     return made
   })
-
-  // While a send runs the screen cannot be left: its outcome must reach the list.
-  useEffect(() => {
-    navigator.setPopGuard(entryKey, () => {
-      if (!state.busy) return leaveError(navigator)
-      console.log('Back ignored: the report is being sent')
-      return Promise.resolve(false)
-    })
-    return () => navigator.setPopGuard(entryKey, undefined)
-  }, [navigator, entryKey, state])
 
   // The text fields are released with the screen, in field order.
   useEffect(

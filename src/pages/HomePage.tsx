@@ -118,7 +118,15 @@ export function HomePage() {
         await ErrorDialog.displayErrorDialog(navigator, new ErrorDialog(text(Constants._ok), text(Constants._pendingError), text(Constants._error), true))
         return
       }
-      if (!(await validateLocation())) return
+      // From here on a back key is the visit's: it asks to leave it once it shows, rather than closing the app.
+      const noVisit = navigator.expectPage()
+      let located = false
+      try {
+        located = await validateLocation()
+      } finally {
+        if (!located) noVisit()
+      }
+      if (!located) return
       const result = await navigator.push('/form', formArguments(customer))
       applyVisitResult(customer, result)
       rowRedraws.redraw(customer)

@@ -6,7 +6,8 @@ import { NavigatorHost } from '../platform/NavigatorHost'
 import { AppNavigator, type RouteSettings } from '../platform/navigator'
 import { useEnglishScreen } from '../tools/testScreen'
 import { FormPage } from './FormPage'
-import { FormPageView, leaveError } from './FormPageView'
+import { FormPageView } from './FormPageView'
+import { leaveError } from './leaveDialog'
 
 describe('leave dialog', () => {
   useEnglishScreen()

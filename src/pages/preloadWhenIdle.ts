@@ -5,11 +5,13 @@ import { preloadErrorDialog } from '../custom_widgets/dialogs/ErrorDialog'
 import { loadBarcodeReader } from '../platform/barcode'
 import { whenIdle } from '../tools/whenIdle'
 import { visitScreen } from './laterScreens'
+import { preloadLeaveDialog } from './leaveDialog'
 
 /** Everything that loads apart from the first page. */
 const later: readonly (readonly [string, () => Promise<unknown>])[] = [
   ['message dialog', preloadErrorDialog],
   ['visit screen', () => visitScreen.load()],
+  ['leave dialog', preloadLeaveDialog],
   ['barcode reader', loadBarcodeReader],
 ]
 

@@ -125,3 +125,69 @@ describe('leave guard', () => {
     await expect(pushed).resolves.toBe(true)
   })
 })
+
+describe('a guard that comes with the route', () => {
+  const guarded = (ask: () => Promise<boolean>) => (settings: RouteSettings): PageRoute => ({
+    kind: 'page',
+    settings,
+    build: () => settings.name,
+    animated: true,
+    leaveGuard: settings.name === '/a' ? ask : undefined,
+  })
+
+  it('is asked by a back key that comes as the page is pushed, before anything has drawn it', async () => {
+    let asked = 0
+    const nav = new AppNavigator(guarded(async () => (asked++, false)))
+    void nav.push('/')
+    void nav.push('/a')
+    expect(nav.handleBack()).toBe(true)
+    await Promise.resolve()
+    expect(asked).toBe(1)
+    expect(names(nav)).toEqual(['/', '/a'])
+  })
+
+  it('is asked once while it has not answered: a second back key changes nothing', async () => {
+    let answer: (leave: boolean) => void = () => {}
+    let asked = 0
+    const nav = new AppNavigator(guarded(() => (asked++, new Promise((resolve) => (answer = resolve)))))
+    void nav.push('/')
+    const pushed = nav.push('/a')
+    expect(nav.handleBack()).toBe(true)
+    expect(nav.handleBack()).toBe(true)
+    expect(asked).toBe(1)
+    answer(true)
+    await expect(pushed).resolves.toBeUndefined()
+    expect(names(nav)).toEqual(['/'])
+  })
+})
+
+describe('a page on its way', () => {
+  it('keeps a back key that comes before it is pushed, and hands it to the page once it is there', async () => {
+    let asked = 0
+    const nav = new AppNavigator((settings) => ({
+      ...factory(settings)!,
+      leaveGuard: settings.name === '/a' ? async () => (asked++, false) : undefined,
+    }))
+    void nav.push('/')
+    nav.expectPage()
+    // At the root page this would leave the app.
+    expect(nav.handleBack()).toBe(true)
+    expect(names(nav)).toEqual(['/'])
+    void nav.push('/a')
+    await Promise.resolve()
+    expect(asked).toBe(1)
+    expect(names(nav)).toEqual(['/', '/a'])
+  })
+
+  it('drops a kept back key when no page comes, and back at the root leaves the app again', () => {
+    const nav = new AppNavigator(factory)
+    void nav.push('/')
+    const noPage = nav.expectPage()
+    expect(nav.handleBack()).toBe(true)
+    noPage()
+    void nav.push('/a')
+    expect(names(nav)).toEqual(['/', '/a'])
+    nav.pop()
+    expect(nav.handleBack()).toBe(false)
+  })
+})

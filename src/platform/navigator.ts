@@ -16,6 +16,11 @@ export interface PageRoute {
   build: () => ReactNode
   /** false: shown at once, without the page transition. */
   animated: boolean
+  /**
+   * The page's leave guard, asked by the back key from the moment the page is
+   * on the stack, before any of its code has drawn (see `setPopGuard`).
+   */
+  leaveGuard?: (navigator: AppNavigator) => Promise<boolean>
 }
 
 export interface DialogRoute {
@@ -56,6 +61,10 @@ export class AppNavigator implements PopupStack {
   private nextKey = 1
   private snapshot: readonly StackEntry[] = []
   private popGuards = new Map<number, () => Promise<boolean>>()
+  /** The entry whose leave guard is asking now: the back key waits for its answer. */
+  private guardAsking: number | undefined
+  /** A page announced by `expectPage` and not pushed yet, and whether a back key came for it meanwhile. */
+  private expected: { backKept: boolean } | undefined
 
   constructor(private readonly routeFactory: RouteFactory) {}
 
@@ -155,10 +164,11 @@ export class AppNavigator implements PopupStack {
   /**
    * A page's leave guard: the back key then asks it first and pops the page
    * (with no result) only when it answers true. Closing from code skips it.
+   * Replaces the guard its route came with.
    */
   setPopGuard(entryKey: number, guard: (() => Promise<boolean>) | undefined): void {
-    if (guard) this.popGuards.set(entryKey, guard)
-    else this.popGuards.delete(entryKey)
+    if (!guard) this.popGuards.delete(entryKey)
+    else if (this.stack.some((entry) => entry.key === entryKey)) this.popGuards.set(entryKey, guard)
   }
 
   /** An open popup (a menu): the back key closes it before anything else. Gives the function that forgets it. */
@@ -171,6 +181,22 @@ export class AppNavigator implements PopupStack {
     }
   }
 
+  /**
+   * Announces a page that is about to be pushed once some checks are done (a
+   * visit being opened from the list): a back key meanwhile belongs to that
+   * page, not to the one below, so it neither pops nor leaves the app; it is
+   * kept and reaches the page as soon as it is on the stack. Gives the call
+   * that drops the announcement when no page comes (a kept back key is then
+   * dropped too); it does nothing once the page has been pushed.
+   */
+  expectPage(): () => void {
+    const expected = { backKept: false }
+    this.expected = expected
+    return () => {
+      if (this.expected === expected) this.expected = undefined
+    }
+  }
+
   showDialog<T = unknown>(build: DialogRoute['build'], options: { closesOnBack: boolean; coversPage?: boolean }): Promise<T | undefined> {
     const route: DialogRoute = { kind: 'dialog', build, closesOnBack: options.closesOnBack, coversPage: options.coversPage }
     return this.insert(route, this.stack.length, 0) as Promise<T | undefined>
@@ -178,8 +204,9 @@ export class AppNavigator implements PopupStack {
 
   /**
    * The back key: closes the newest open popup, else the topmost dialog that
-   * allows it, else pops the top page with no result (past its leave guard).
-   * Gives false at the root page, where back leaves the app.
+   * allows it, else is kept for a page on its way (`expectPage`), else pops
+   * the top page with no result (past its leave guard). Gives false at the
+   * root page, where back leaves the app.
    */
   handleBack(): boolean {
     const popup = this.popups.at(-1)
@@ -193,17 +220,27 @@ export class AppNavigator implements PopupStack {
       if (top.route.closesOnBack) this.pop(undefined)
       return true
     }
-    if (this.stack.length === 1) return false
-    const guard = this.popGuards.get(top.key)
-    if (!guard) {
-      this.pop(undefined)
+    if (this.expected) {
+      this.expected.backKept = true
       return true
     }
-    guard()
-      .then((leave) => {
-        if (leave) this.remove(top.key, undefined)
-      })
-      .catch((error: unknown) => console.log(`leave guard failed: ${String(error)}`))
+    if (this.stack.length === 1) return false
+    // A second back key while the guard is still asking (its question not drawn yet) changes nothing.
+    if (this.guardAsking === top.key) return true
+    const guard = this.popGuards.get(top.key)
+    if (guard) {
+      this.guardAsking = top.key
+      guard()
+        .then((leave) => {
+          if (leave) this.remove(top.key, undefined)
+        })
+        .catch((error: unknown) => console.log(`leave guard failed: ${String(error)}`))
+        .finally(() => {
+          if (this.guardAsking === top.key) this.guardAsking = undefined
+        })
+      return true
+    }
+    this.pop(undefined)
     return true
   }
 
@@ -224,8 +261,14 @@ export class AppNavigator implements PopupStack {
       const page = route.kind === 'page' ? route.build() : undefined
       const replaced = this.stack.splice(at, replaceCount, { key, route, page, resolve })
       for (const entry of replaced) this.popGuards.delete(entry.key)
+      // In place before the page is drawn: no frame shows it with a back key that passes its guard by.
+      const guard = route.kind === 'page' ? route.leaveGuard : undefined
+      if (guard) this.popGuards.set(key, () => guard(this))
+      const expected = route.kind === 'page' ? this.expected : undefined
+      if (expected) this.expected = undefined
       this.publish()
       for (const entry of replaced) entry.resolve(undefined)
+      if (expected?.backKept) this.handleBack()
     })
   }
 
@@ -235,20 +278,42 @@ export class AppNavigator implements PopupStack {
   }
 }
 
+/** How many guard history entries stand above the app's own. */
+const guardEntries = 2
+
+/** Which guard entry `state` is: 0 for the app's own entry (or another's), 1 up to `guardEntries` for the guards. */
+function guardLevel(state: unknown): number {
+  const guard = (state as { guard?: unknown } | null)?.guard
+  if (typeof guard === 'number' && Number.isInteger(guard)) return Math.min(Math.max(guard, 0), guardEntries)
+  return guard === true ? 1 : 0 // a guard entry of an earlier version
+}
+
 /**
- * Routes the browser's back button to the navigator. One guard history entry
- * is kept above the app's own: back consumes it, the navigator handles it and
- * the guard is put back; at the root page back goes on and leaves the app.
- * The history entries are only guards, so the browser does not scroll the
- * page to an entry's old place when back steps onto it: the pages keep their
- * own places.
+ * Routes the browser's back button to the navigator. Guard history entries
+ * are kept above the app's own: each back consumes one, the navigator handles
+ * it and the guards are put back; at the root page back goes on and leaves
+ * the app. There are two, so that a second back key that comes before the
+ * page has handled the first (a busy phone) still lands on a guard, and never
+ * takes the app past its own entry. The history entries are only guards, so
+ * the browser does not scroll the page to an entry's old place when back
+ * steps onto it: the pages keep their own places.
  */
 export function connectBrowserBack(navigator: AppNavigator, win: Window = window): () => void {
   win.history.scrollRestoration = 'manual'
-  if (!(win.history.state as { guard?: boolean } | null)?.guard) win.history.pushState({ guard: true }, '')
-  const onPopState = () => {
-    if (navigator.handleBack()) win.history.pushState({ guard: true }, '')
-    else win.history.back()
+  const putGuardsBack = (from: number) => {
+    for (let level = from + 1; level <= guardEntries; level++) win.history.pushState({ guard: level }, '')
+  }
+  putGuardsBack(guardLevel(win.history.state))
+  const onPopState = (event: PopStateEvent) => {
+    const landed = guardLevel(event.state)
+    // One back key for each guard entry passed; back keys past the first one meet what it opened (the leave question).
+    for (let step = landed; step < guardEntries; step++) {
+      if (!navigator.handleBack()) {
+        win.history.go(-(landed + 1))
+        return
+      }
+    }
+    putGuardsBack(landed)
   }
   win.addEventListener('popstate', onPopState)
   return () => win.removeEventListener('popstate', onPopState)

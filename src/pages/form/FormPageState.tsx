@@ -15,6 +15,7 @@ import { FormBuilder, sizeVariables } from '../../tools/FormBuilder'
 import { Listeners, type Watchable } from '../../tools/Live'
 import { TextController } from '../../tools/TextController'
 import type { FormPage } from '../FormPage'
+import { leaveError } from '../leaveDialog'
 
 const text = (key: string): string | undefined => Constants.text(key)
 const list = (key: string): readonly string[] => Constants.list(key) ?? []
@@ -39,6 +40,13 @@ export class FormPageState implements Watchable {
     private readonly redraw: () => void,
   ) {
     this.photoFolder = scopeVisitPhotosTo(navigator, entryKey)
+    // Replaces the route's guard as the screen is first built: while a send
+    // runs the screen cannot be left, since its outcome must reach the list.
+    navigator.setPopGuard(entryKey, () => {
+      if (!this.busy) return leaveError(navigator)
+      console.log('Back ignored: the report is being sent')
+      return Promise.resolve(false)
+    })
   }
 
   /** Where this visit's photos are written; it goes with the screen. */

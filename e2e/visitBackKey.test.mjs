@@ -1,0 +1,120 @@
+// The back key at a visit always asks the leave question first, on a slow
+// phone (CPU 6× slower) and from the first frame the visit shows: right after
+// a reload, from a row and from the search dialog, while the list's work
+// after a long month is still under way, pressed twice on a busy page, and
+// pressed before the visit has even shown. The page stays the app's: a back
+// key never takes it past its own first entry while a visit is open.
+import assert from 'node:assert/strict'
+import { describe, it } from 'node:test'
+import { demoFixture } from '../server/fixtures.mjs'
+import { appTexts, listRows, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
+
+const harness = useHarness()
+const cpuSlowdown = 6
+const numberOf = (id) => `K-${id}`
+const smallMonth = Array.from({ length: 30 }, (_, i) => testShop(8000 + i, { customerNumber: numberOf(8000 + i) }))
+const skuFlags = demoFixture().current.map((shop) => Object.fromEntries(Object.entries(shop).filter(([key]) => key.startsWith('sku_'))))
+const longMonth = Array.from({ length: 5000 }, (_, i) => testShop(20000 + i, { customerNumber: numberOf(20000 + i), ...skuFlags[i % skuFlags.length] }))
+
+/** A logged-in phone, slowed down, whose browser had a page before the app (as a phone's browser has), showing its list. */
+async function slowPhone(udid, month, { language = 'en', beforeStart } = {}) {
+  harness.control.setFixture(udid, { current: month, next: null })
+  const phone = await harness.newPhone({ udid, preferences: { logged: true, english: language === 'en' } })
+  phone.page.setDefaultTimeout(30_000)
+  await beforeStart?.(phone.page)
+  await phone.page.goto('about:blank')
+  const cdp = await phone.context.newCDPSession(phone.page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await phone.page.goto('/')
+  await listRows(phone.page).first().waitFor()
+  return phone
+}
+
+/** Presses the back key (the browser's back) in the very first frame in which the visit is the page on top. */
+function backAtFirstVisitFrame(page) {
+  return page.evaluate(() => {
+    window.__backPressed = new Promise((resolve) => {
+      const look = () => {
+        if (document.querySelector('div.route-page[data-route="/form"]:not([hidden])')) {
+          history.back()
+          resolve()
+        } else requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+  })
+}
+
+const row = (page, id) => visibleRoute(page).getByRole('cell', { name: numberOf(id), exact: true })
+
+/** The leave question shows over the visit, on the app's own page. */
+async function asksToLeave(page, t) {
+  await page.getByRole('dialog').getByText(t.leaveError, { exact: true }).waitFor()
+  assert.ok(page.url().startsWith(harness.url), `the page left the app: ${page.url()}`)
+  await waitForRoute(page, '/form')
+}
+
+async function answerLeave(page, t, label) {
+  await page.getByRole('dialog').getByRole('button', { name: label, exact: true }).click()
+  await page.getByRole('dialog').waitFor({ state: 'detached' })
+}
+
+async function leaveToList(page, t) {
+  await answerLeave(page, t, t.ok)
+  await waitForRoute(page, '/home')
+}
+
+async function searchFor(page, t, id) {
+  await visibleRoute(page).getByRole('button', { name: t.search, exact: true }).click()
+  const dialog = page.getByRole('dialog')
+  await dialog.getByRole('textbox').fill(numberOf(id))
+  return dialog.getByRole('button', { name: t.search, exact: true })
+}
+
+describe('the back key in the first frame of a visit', () => {
+  for (const [road, language, open] of [
+    ['a row', 'en', (page, t, id) => row(page, id).click()],
+    ['the search dialog', 'ar', async (page, t, id) => (await searchFor(page, t, id)).click()],
+  ]) {
+    it(`asks to leave a visit opened from ${road} right after a reload, every time (${language})`, async () => {
+      const t = appTexts(language)
+      const { page, context } = await slowPhone(`back-reload-${language}`, smallMonth, { language })
+      for (let i = 0; i < 10; i++) {
+        const id = 8000 + i
+        await page.reload()
+        await row(page, id).waitFor()
+        await backAtFirstVisitFrame(page)
+        await open(page, t, id)
+        await page.evaluate(() => window.__backPressed)
+        await asksToLeave(page, t)
+        await leaveToList(page, t)
+      }
+      await context.close()
+    })
+  }
+
+  it("asks while the list's work after a 5,000-shop answer is still under way, from a row and from the search", async () => {
+    const t = appTexts('en')
+    for (const [road, id] of [
+      ['row', 20001],
+      ['search', 20002],
+      ['row', 20003],
+      ['search', 20004],
+    ]) {
+      // The table's refresh waits for the database code, which is held back: the list's work stays under way.
+      const held = []
+      const { page, context } = await slowPhone(`back-long-${road}-${id}`, longMonth, {
+        beforeStart: (page) => page.route('**/assets/sqlite.worker-*.js', (route) => held.push(route)),
+      })
+      await backAtFirstVisitFrame(page)
+      if (road === 'row') await row(page, id).click()
+      else await (await searchFor(page, t, id)).click()
+      await page.evaluate(() => window.__backPressed)
+      await asksToLeave(page, t)
+      assert.equal(held.length, 1, 'the table was refreshed before the back key')
+      await leaveToList(page, t)
+      await held[0].continue()
+      await context.close()
+    }
+  })
+})
