@@ -587,9 +587,9 @@ describe('customer list', () => {
     it(`shows the list of the local table, with its stored reports, when ${name}`, async () => {
       const udid = `list-local-${fault[0]}`
       const { page, context, consoleLine } = await openList(udid)
-      // The table is replaced in the background; let that finish before the app goes.
+      // The table is replaced in the background; let that finish before the app goes (the kept answer then goes too).
       await consoleLine('Done refreshing')
-      await page.waitForTimeout(500)
+      await assertEventually(async () => assert.equal(await keptList(page), null))
       await storeOfflineReport(page, 47, storedReport(47))
       harness.control.setFixture(udid, { current: nextMonth, next: null }) // what the server would give now
       harness.control.setFault(...fault)

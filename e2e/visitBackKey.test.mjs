@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import { demoFixture } from '../server/fixtures.mjs'
-import { appTexts, listRows, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
+import { answerShopClosed, appTexts, listRows, shopPosition, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
 
 const harness = useHarness()
 const cpuSlowdown = 6
@@ -116,5 +116,93 @@ describe('the back key in the first frame of a visit', () => {
       await held[0].continue()
       await context.close()
     }
+  })
+
+  it('asks before the visit has even shown: a back key pressed as the row or the search is tapped waits for it', async () => {
+    const t = appTexts('en')
+    const { page, context } = await slowPhone('back-before-shown', smallMonth)
+    for (const [road, id] of [
+      ['row', 8001],
+      ['search', 8002],
+      ['row', 8003],
+      ['search', 8004],
+    ]) {
+      if (road === 'row') await row(page, id).click()
+      else await (await searchFor(page, t, id)).click()
+      // The visit is still on its way (its location checks run): at the list alone this back would close the app.
+      await page.evaluate(() => history.back())
+      await asksToLeave(page, t)
+      await leaveToList(page, t)
+    }
+    await context.close()
+  })
+})
+
+describe('the back key pressed twice on a busy phone', () => {
+  /** Keeps the page's main thread busy for a while, as a slow phone is; gives at once. */
+  const busyFor = (page, ms) =>
+    page.evaluate((ms) => {
+      setTimeout(() => {
+        const end = performance.now() + ms
+        while (performance.now() < end);
+      }, 0)
+    }, ms)
+
+  /** Two back keys in quick succession: the second comes before the page has handled the first. */
+  async function backTwice(page, gapMs) {
+    await busyFor(page, 400)
+    const first = page.goBack({ waitUntil: 'commit' }).catch(() => null)
+    await new Promise((resolve) => setTimeout(resolve, gapMs))
+    await Promise.all([first, page.goBack({ waitUntil: 'commit' }).catch(() => null)])
+  }
+
+  it('asks once, and the second key changes nothing: one question over the same visit', async () => {
+    const t = appTexts('en')
+    const { page, context } = await slowPhone('back-twice', smallMonth)
+    for (let i = 0; i < 6; i++) {
+      const id = 8002 + i
+      await row(page, id).click()
+      await waitForRoute(page, '/form')
+      await backTwice(page, 25 * i)
+      await asksToLeave(page, t)
+      // And a third with the question open: still one question, the visit still there.
+      await page.goBack({ waitUntil: 'commit' })
+      await page.waitForTimeout(300)
+      await asksToLeave(page, t)
+      assert.equal(await page.getByRole('dialog').count(), 1)
+      await leaveToList(page, t)
+    }
+    await context.close()
+  })
+
+  it('keeps a visit with its status and shop photo: the question comes at each back key, "Cancel" keeps every answer', async () => {
+    const t = appTexts('en')
+    const { page, context } = await slowPhone('back-answered', smallMonth)
+    await context.grantPermissions(['camera', 'geolocation'])
+    for (const id of [8005, 8006]) {
+      await row(page, id).click()
+      await waitForRoute(page, '/form')
+      await answerShopClosed(page, t)
+      const form = visibleRoute(page)
+      const answered = async () => {
+        await form.getByText(`${t.latitude} : ${shopPosition.latitude}`, { exact: true }).waitFor()
+        await form.locator('img[src^="blob:"]').first().waitFor()
+      }
+
+      await page.goBack()
+      await asksToLeave(page, t)
+      await answerLeave(page, t, t.cancel)
+      await answered()
+
+      await backTwice(page, 30)
+      await asksToLeave(page, t)
+      await answerLeave(page, t, t.cancel)
+      await answered()
+
+      await page.goBack()
+      await asksToLeave(page, t)
+      await leaveToList(page, t)
+    }
+    await context.close()
   })
 })

@@ -2,7 +2,7 @@
 // drawn for one FormPage. Loaded apart from the login and the list.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack'
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material'
-import { useEffect, useReducer, useState } from 'react'
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react'
 import { Constants } from '../Constants'
 import { useEntryKey, useNavigator } from '../platform/NavigatorHost'
 import { FormBuilder } from '../tools/FormBuilder'
@@ -20,6 +20,9 @@ export function FormPageView({ page }: { page: FormPage }) {
     const made: FormPageState = new FormPageState(page, navigator, entryKey, () => made.frameChanged() && redraw())
     return made
   })
+
+  // In place of the route's guard before the screen is first painted.
+  useLayoutEffect(() => navigator.setPopGuard(entryKey, state.leaveGuard), [navigator, entryKey, state])
 
   // The text fields are released with the screen, in field order.
   useEffect(

@@ -47,6 +47,8 @@ export function HomePage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
   const [rowRedraws] = useState(() => new RowRedraws())
   const startingVisit = useRef(false)
+  /** The rows marked again from the phone's records after the last visit closed. */
+  const rowsMarked = useRef<Promise<void>>(Promise.resolve())
   const syncRunning = useRef(false)
   const permissionRequest = useRef<Promise<unknown> | undefined>(undefined)
   const [attempt, setAttempt] = useState(0)
@@ -113,30 +115,31 @@ export function HomePage() {
   async function startForm(customer: Customer, list: Customer[]): Promise<void> {
     if (startingVisit.current) return
     startingVisit.current = true
+    // From the tap on, a back key is the visit's: it asks to leave it once it shows, rather than closing the app.
+    const noVisit = navigator.expectPage()
+    let result: unknown
     try {
+      // A visit that has just closed may have left its report on the phone: the rows show that first.
+      await rowsMarked.current
       if (customer.pending === 1) {
         await ErrorDialog.displayErrorDialog(navigator, new ErrorDialog(text(Constants._ok), text(Constants._pendingError), text(Constants._error), true))
         return
       }
-      // From here on a back key is the visit's: it asks to leave it once it shows, rather than closing the app.
-      const noVisit = navigator.expectPage()
-      let located = false
-      try {
-        located = await validateLocation()
-      } finally {
-        if (!located) noVisit()
-      }
-      if (!located) return
-      const result = await navigator.push('/form', formArguments(customer))
-      applyVisitResult(customer, result)
-      rowRedraws.redraw(customer)
-      await markRowsAgain(list)
+      if (!(await validateLocation())) return
+      result = await navigator.push('/form', formArguments(customer))
+    } finally {
+      noVisit()
+      startingVisit.current = false
+    }
+    applyVisitResult(customer, result)
+    rowRedraws.redraw(customer)
+    // The next tap opens its visit once this is done, rather than being dropped while it runs.
+    rowsMarked.current = markRowsAgain(list).then(() => {
       // An acceptance stands even where the table could not be marked done.
       if (result === true && customer.pending !== 1) customer.status = 1
       rowRedraws.redrawAll()
-    } finally {
-      startingVisit.current = false
-    }
+    })
+    await rowsMarked.current
   }
 
   async function search() {

@@ -40,13 +40,13 @@ export class FormPageState implements Watchable {
     private readonly redraw: () => void,
   ) {
     this.photoFolder = scopeVisitPhotosTo(navigator, entryKey)
-    // Replaces the route's guard as the screen is first built: while a send
-    // runs the screen cannot be left, since its outcome must reach the list.
-    navigator.setPopGuard(entryKey, () => {
-      if (!this.busy) return leaveError(navigator)
-      console.log('Back ignored: the report is being sent')
-      return Promise.resolve(false)
-    })
+  }
+
+  /** The screen's leave guard: while a send runs the screen cannot be left, since its outcome must reach the list. */
+  leaveGuard = (): Promise<boolean> => {
+    if (!this.busy) return leaveError(this.navigator)
+    console.log('Back ignored: the report is being sent')
+    return Promise.resolve(false)
   }
 
   /** Where this visit's photos are written; it goes with the screen. */
