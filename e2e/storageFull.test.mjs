@@ -3,11 +3,11 @@
 // report cannot be kept either. The screen stays open with its answers and
 // says so in the app's own words, even when "Close Form" was chosen while the
 // report was being sent. And the camera on a full phone: the shutter and "Ok"
-// say that the photo was not taken, the camera stays ready, and with room
-// again the photo comes.
+// say that the photo was not taken, in a message that takes the focus, the
+// camera stays ready, and with room again the photo comes.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import { answerDialog, appTexts, dialogTexts, limitStorage, offlineStorePath, shopPosition, storedReports, storedReportText, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
+import { answerDialog, appTexts, assertEventually, dialogTexts, limitStorage, offlineStorePath, shopPosition, storedReports, storedReportText, testShop, useHarness, visibleRoute, waitForRoute } from './harness.mjs'
 
 const harness = useHarness()
 const statusPermanentlyClosed = 4
@@ -159,14 +159,30 @@ async function openShopCamera(page, t) {
   return status
 }
 
-/** The camera screen's message (its title and text) once it shows; closed with its button. */
+/**
+ * The camera screen's message (its title and text) once it shows; closed with
+ * its button. It has the focus as it shows, named by its title and described
+ * by its text, so that a screen reader says both.
+ */
 async function cameraMessage(page, t) {
-  const message = page.getByRole('alertdialog')
+  const message = page.getByRole('alertdialog', { name: t.error, exact: true })
   await message.waitFor()
+  await assertEventually(async () => assert.equal(await message.evaluate((element) => element.contains(document.activeElement)), true, 'the message has the focus'))
+  const description = await message.evaluate((element) => element.getAttribute('aria-describedby')?.split(' ').map((id) => document.getElementById(id)?.textContent).join(' '))
+  assert.equal(description, t.photoNotTakenStorageFull)
   const texts = await message.locator('p').allTextContents()
   await message.getByRole('button', { name: t.ok, exact: true }).click()
   await message.waitFor({ state: 'detached' })
   return texts
+}
+
+/** The accessible name of the element that has the focus. */
+const focusedName = (page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent)
+
+/** Slows the phone's processor to a mid-range phone's speed. */
+async function atPhoneSpeed({ context, page }) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 }
 
 /** With room again: the shutter gives the review, and "Ok" the photo, on the visit with its answers. */
@@ -184,13 +200,15 @@ describe('the camera on a full phone', () => {
   for (const language of ['en', 'ar']) {
     it(`says in ${language} at the shutter, at every press, that the photo was not taken; with room again the shutter gives the review`, async () => {
       const t = appTexts(language)
-      const { page, context } = await openVisit(`full-shutter-${language}`, 5111, language)
+      const { page, context } = await openVisit(`full-shutter-${language}`, 5111, language, shopPosition, atPhoneSpeed)
       const status = await openShopCamera(page, t)
       const giveRoomBack = await fillStorage(context, page)
 
       for (const press of ['first', 'second']) {
         await page.getByRole('button', { name: t.takePicture, exact: true }).click()
         assert.deepEqual(await cameraMessage(page, t), [t.error, t.photoNotTakenStorageFull], `${press} press`)
+        // The focus is back where it was: on the shutter.
+        assert.equal(await focusedName(page), t.takePicture)
         assert.equal(await page.getByRole('button', { name: 'Retry', exact: true }).count(), 0)
         await page.getByLabel(t.cameraPreview, { exact: true }).waitFor()
       }

@@ -1,9 +1,9 @@
 // The camera screen: live preview and a shutter button; each press runs one
 // capture run (shoot, review, and on "Ok" the stamped photo closes the screen).
-// A run that fails because the phone's storage is full says so on the screen;
-// the camera stays open for the next press.
+// A run that fails because the phone's storage is full says so in a message
+// over the camera; the camera stays open for the next press.
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera'
-import { Box, Button, CircularProgress, Fab, Typography } from '@mui/material'
+import { Box, Button, CircularProgress, Dialog, DialogContent, Fab, Typography } from '@mui/material'
 import { useEffect, useId, useRef, useState } from 'react'
 import { Constants, cssColor } from '../Constants'
 import type { CameraController, CameraDescription } from '../platform/camera'
@@ -142,31 +142,41 @@ export function TakePictureScreen({ camera, services, finishPhoto, onPhoto }: Ta
 
 const redAccent = cssColor(0xffff5252)
 
-/** The camera screen's own message, in the look of the app's messages; the camera stays live behind it. */
+/**
+ * The camera screen's own message, in the look of the app's messages and
+ * modal as they are: it takes the focus as it shows (a screen reader says its
+ * title and text), only its button closes it, and the focus then goes back
+ * where it was. It stays within the camera screen, which is drawn above the
+ * app's dialogs; the camera stays live behind it.
+ */
 function CameraMessage({ message, onClose }: { message: string; onClose: () => void }) {
   const titleId = useId()
   const messageId = useId()
   return (
-    <Box
+    <Dialog
+      open
+      onClose={() => undefined}
+      disablePortal
       role="alertdialog"
       aria-labelledby={titleId}
       aria-describedby={messageId}
-      dir={Constants.isRightToLeft ? 'rtl' : 'ltr'}
-      sx={{ position: 'absolute', top: '25%', left: 24, right: 24, bgcolor: '#fff', borderRadius: '16px', p: 3, textAlign: 'center' }}
+      slotProps={{ paper: { dir: Constants.isRightToLeft ? 'rtl' : 'ltr', sx: { borderRadius: '16px' } } }}
     >
-      <Typography id={titleId} sx={{ fontSize: 18, color: redAccent }}>
-        {Constants.text(Constants._error)}
-      </Typography>
-      <Typography id={messageId} sx={{ my: 2, whiteSpace: 'pre-wrap' }}>
-        {message}
-      </Typography>
-      <Button
-        variant="contained"
-        onClick={onClose}
-        sx={{ backgroundColor: cssColor(Constants.myColor), color: 'white', fontSize: 15, borderRadius: '12px', textTransform: 'none' }}
-      >
-        {Constants.text(Constants._ok)}
-      </Button>
-    </Box>
+      <DialogContent sx={{ textAlign: 'center' }}>
+        <Typography id={titleId} sx={{ fontSize: 18, color: redAccent }}>
+          {Constants.text(Constants._error)}
+        </Typography>
+        <Typography id={messageId} sx={{ my: 2, whiteSpace: 'pre-wrap' }}>
+          {message}
+        </Typography>
+        <Button
+          variant="contained"
+          onClick={onClose}
+          sx={{ backgroundColor: cssColor(Constants.myColor), color: 'white', fontSize: 15, borderRadius: '12px', textTransform: 'none' }}
+        >
+          {Constants.text(Constants._ok)}
+        </Button>
+      </DialogContent>
+    </Dialog>
   )
 }

@@ -3,6 +3,7 @@
 import { Customer } from '../models/Customer'
 import { startWrite } from '../platform/preferences'
 import { type DatabaseLocation, SqliteConnection, type SqlValue } from '../platform/sqliteConnection'
+import { writeInPlace } from '../tools/heldLines'
 import { eachSlice } from '../tools/slices'
 
 export const customerTable = 'Customers'
@@ -145,15 +146,18 @@ export class DBProvider {
    * shop whose insert fails (a second shop with the same id) is left out
    * alone, and logged.
    *
-   * "Done refreshing" is written once the refresh has its turn: at once for
-   * one held back (it has its place among the table's requests from now on,
-   * so its line keeps its place among the lines of the moment, a list's
-   * held until its rows have painted), else once its statements are issued.
+   * "Done refreshing" is written once the table is open, and not at all when
+   * it cannot be opened (the refresh then fails). For a refresh held back the
+   * line keeps the place it has among the console lines of the moment (a
+   * list's, held until its rows have painted): the refresh has its place
+   * among the table's requests from now on. Else it is written once the
+   * statements are issued.
    */
   replaceCustomers(customers: readonly Customer[], notBefore?: Promise<unknown>): { issued: Promise<void>; stored: Promise<void> } {
     const statuses = customers.map((customer) => customer.status)
     const heldBack = notBefore !== undefined
-    if (heldBack) console.log('Done refreshing')
+    // Only the open is waited for here: the refreshes before this one may themselves wait for the held lines.
+    if (heldBack) writeInPlace(this.database.then(() => 'Done refreshing', () => null))
     const posted = (async () => {
       const db = await this.inTurn()
       await notBefore?.catch(() => undefined)

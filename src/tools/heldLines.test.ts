@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest'
-import { holdLines } from './heldLines'
+import { holdLines, writeInPlace } from './heldLines'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -64,4 +64,39 @@ it('writes the lines after one whose text cannot be made, in their place', async
   await hold.release()
   expect(log.mock.calls).toEqual([['before'], ['A console line could not be made: Error: no text'], ['after']])
   expect(console.log).toBe(log)
+})
+
+it('keeps the place of a line whose text comes later: the lines after it wait for it, and one that comes to nothing leaves no line', async () => {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  const later = (): { text: Promise<string | null>; give: (text: string | null) => void } => {
+    let give: (text: string | null) => void = () => {}
+    return { text: new Promise((resolve) => (give = resolve)), give }
+  }
+  const hold = holdLines()
+  const known = later()
+  const none = later()
+  hold.add(() => 'before')
+  writeInPlace(known.text)
+  hold.add(() => 'after')
+  writeInPlace(none.text)
+  const writing = hold.release()
+  console.log('meanwhile')
+  await new Promise((resolve) => setTimeout(resolve, 20))
+  expect(log.mock.calls).toEqual([['before']])
+
+  known.give('known later')
+  await new Promise((resolve) => setTimeout(resolve, 20))
+  expect(log.mock.calls).toEqual([['before'], ['known later'], ['after']])
+  none.give(null)
+  await writing
+  expect(log.mock.calls).toEqual([['before'], ['known later'], ['after'], ['meanwhile']])
+  expect(console.log).toBe(log)
+
+  // With nothing held, it is written once known.
+  const free = later()
+  writeInPlace(free.text)
+  console.log('now')
+  free.give('then')
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  expect(log.mock.calls.slice(-2)).toEqual([['now'], ['then']])
 })

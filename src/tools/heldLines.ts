@@ -5,6 +5,8 @@
  * Holds may overlap (two list loads); the lines go out when the last one is
  * released, in slices with the page's turn in between (a long list has
  * thousands), and every line that comes meanwhile still waits behind them.
+ * A line whose text is known only later keeps its place too: the lines after
+ * it wait for it.
  */
 import { sliceClock } from './slices'
 
@@ -18,7 +20,12 @@ export interface HeldLines {
   release(): Promise<void>
 }
 
-type Line = () => unknown[]
+/** A line's console arguments, made when it is written (null: no line after all). */
+interface Line {
+  readonly make: () => unknown[] | null
+  /** Set until the line's text is known: the writing waits for it there. */
+  unknown?: Promise<void>
+}
 
 let queue: Line[] = []
 let holds = 0
@@ -31,14 +38,14 @@ let writing: Promise<void> | undefined
 export function holdLines(): HeldLines {
   holds++
   if (holding === undefined) {
-    const hold = (...data: unknown[]) => void queue.push(() => data)
+    const hold = (...data: unknown[]) => void queue.push({ make: () => data })
     write = console.log
     holding = hold
     console.log = hold
   }
   let released = false
   return {
-    add: (text) => void queue.push(() => [text()]),
+    add: (text) => void queue.push({ make: () => [text()] }),
     release() {
       if (!released) {
         released = true
@@ -51,6 +58,30 @@ export function holdLines(): HeldLines {
   }
 }
 
+/**
+ * Writes a console line whose text comes later (null: no line), in the place
+ * it has now: while lines are held it keeps its place among them, and the
+ * lines after it wait until it is known; otherwise it is written once known.
+ */
+export function writeInPlace(text: Promise<string | null>): void {
+  if (holding === undefined) {
+    text.then(
+      (known) => known !== null && console.log(known),
+      (error: unknown) => console.log(`A console line could not be made: ${String(error)}`),
+    )
+    return
+  }
+  let data: unknown[] | null = null
+  const line: Line = { make: () => data }
+  line.unknown = text
+    .then(
+      (known) => void (data = known === null ? null : [known]),
+      (error: unknown) => void (data = [`A console line could not be made: ${String(error)}`]),
+    )
+    .finally(() => (line.unknown = undefined))
+  queue.push(line)
+}
+
 /** Writes the held lines in order, a slice at a time; stops where a new hold begins. */
 async function writeHeld(): Promise<void> {
   const own = write ?? console.log
@@ -59,14 +90,19 @@ async function writeHeld(): Promise<void> {
   try {
     while (holds === 0 && next < queue.length) {
       const line = queue[next]
+      if (line.unknown) {
+        // The lines after it, and those that come meanwhile, wait; a hold begun meanwhile stops the writing here.
+        await line.unknown
+        continue
+      }
       queue[next++] = noLine
-      let data: unknown[]
+      let data: unknown[] | null
       try {
-        data = line()
+        data = line.make()
       } catch (error) {
         data = [`A console line could not be made: ${String(error)}`]
       }
-      own.apply(console, data)
+      if (data !== null) own.apply(console, data)
       if (clock.over()) await clock.turn()
     }
   } finally {
@@ -79,4 +115,4 @@ async function writeHeld(): Promise<void> {
   }
 }
 
-const noLine: Line = () => []
+const noLine: Line = { make: () => null }
