@@ -174,6 +174,8 @@ function reportDamage(bytes: Uint8Array): { body: Map<string, unknown>; reason?:
  * window of the app: neither then meets a folder the other is moving into.
  */
 export const setAsideLockName = 'ornavel.setAside'
+/** A set-aside takes a moment; one held up longer than this by another window gives up, and its report stays in the store. */
+const setAsideWaitMs = 10_000
 
 /**
  * Moves a customer folder of the store to a new folder under the set-aside
@@ -182,11 +184,12 @@ export const setAsideLockName = 'ornavel.setAside'
  * Where a set-aside of the same shop was cut short with part of the report
  * moved, the rest joins it there, so that the report lies whole in one folder.
  * Nothing is copied, so a full storage only stops it when there is no room
- * for the new folder's name and its mark, and then the folder stays as it was.
+ * for the new folder's name and its mark, and then the folder stays as it was;
+ * so does a set-aside that another window holds up (as a file held there).
  */
 async function setAside(folder: string): Promise<string> {
   const name = folder.split('/').pop() ?? folder
-  return whenFree(setAsideLockName, async () => {
+  return whenFree(setAsideLockName, setAsideWaitMs, async () => {
     const cutShort = await cutShortSetAsideOf(name)
     if (cutShort !== undefined) {
       await files.moveEntries('storage', folder, cutShort, { last: reportFileName })

@@ -7,10 +7,21 @@ function webLocks(): LockManager | undefined {
   return typeof navigator !== 'undefined' ? navigator.locks : undefined
 }
 
-/** Runs `work` once the lock `name` is free, holding it until `work` has ended. */
-export function whenFree<T>(name: string, work: () => Promise<T>): Promise<T> {
+/**
+ * Runs `work` once the lock `name` is free, holding it until `work` has
+ * ended. A lock still held by someone else after `waitMs` rejects with a
+ * NoModificationAllowedError, as a file held elsewhere does, and `work` does
+ * not run.
+ */
+export async function whenFree<T>(name: string, waitMs: number, work: () => Promise<T>): Promise<T> {
   const locks = webLocks()
-  return locks ? locks.request(name, work) : work()
+  if (!locks) return work()
+  try {
+    return await locks.request(name, { signal: AbortSignal.timeout(waitMs) }, work)
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'TimeoutError') throw new DOMException(`${name} is held by another window of the app`, 'NoModificationAllowedError')
+    throw error
+  }
 }
 
 /** Runs `work` holding the lock `name` if it is free now; else runs `otherwise` at once. */
