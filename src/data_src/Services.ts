@@ -4,7 +4,7 @@
 import { Constants } from '../Constants'
 import { Customer, type PrintLine } from '../models/Customer'
 import { isJsonObject, jsonMember, parseJsonObject, parseJsonTopLevel, plainJsonText, toJsonText } from '../models/jsonText'
-import { offlineFolder, readStoredReport, tidyStore } from '../models/offlineStore'
+import { finishCutShortSetAsides, offlineFolder, readStoredReport, tidyStore } from '../models/offlineStore'
 import { appLock, refuseWhenTakenOver } from '../platform/appLock'
 import { appConfig } from '../platform/config'
 import { probeConnectivity } from '../platform/connectivity'
@@ -135,10 +135,13 @@ export class Services {
 
   /**
    * Marks pending (and not done) every shop whose id names a folder of the
-   * offline store that holds a report. The store is tidied first: what a
-   * crash left half-made is removed, so it can mark no shop.
+   * offline store that holds a report. The store is tidied first: a
+   * set-aside that a crash cut short is finished (a report it had half moved
+   * marks no shop), and what a crash left half-made is removed, so it can
+   * mark no shop.
    */
   static async _markPending(customers: Customer[]): Promise<Customer[]> {
+    await finishCutShortSetAsides(Services.offlineFolder)
     for (const name of await tidyStore(Services.offlineFolder)) {
       for (const customer of customers) {
         if (String(customer.customerID) === name) {

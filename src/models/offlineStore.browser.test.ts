@@ -1,7 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { files } from '../platform/files'
 import { FormInfo } from './FormInfo'
-import { DamagedReportError, markNamed, notNamedMark, notNamedSetAsides, readStoredReport, setAsideFolder, storedReportFolders } from './offlineStore'
+import {
+  DamagedReportError,
+  finishCutShortSetAsides,
+  markNamed,
+  notNamedMark,
+  notNamedSetAsides,
+  readStoredReport,
+  reportCopyName,
+  reportFileName,
+  setAsideFolder,
+  setAsideLockName,
+  storedReportFolders,
+} from './offlineStore'
 
 // Browser test files share one origin: this file uses customer ids of its own and removes only those.
 const ids = [970001, 970002, 970003]
@@ -118,5 +130,107 @@ describe('set-aside marks', () => {
     expect(await mine()).toEqual([{ folder: folderMark, customerId: '970014' }])
     await markNamed(folderMark)
     expect(await mine()).toEqual([])
+  })
+})
+
+describe('a set-aside cut short', () => {
+  // A set-aside makes its folder, then its mark, moves the copy, then the
+  // report, then removes the emptied store folder: a kill can stop it between
+  // any two. Each case is what such a kill leaves, laid down as it would be.
+  const id = 970021
+  const store = `offline/${id}`
+  const cut = `${setAsideFolder}/${id}-2026-12-20T09-30-00-000Z`
+  // The same shop's report set aside in an earlier month, whole and named: nothing touches it.
+  const earlier = `${setAsideFolder}/${id}-2026-11-02T08-00-00-000Z`
+  const report = { [reportFileName]: '{"outletStatus": "Found & Op', [reportCopyName]: '{"outletStatus": "Found & Open"}' }
+  const earlierReport = { [reportFileName]: '{"month": "11", "outl', [reportCopyName]: '{"month": "11"}' }
+  const mark = { [notNamedMark]: '' }
+  type Content = Record<string, string> | null
+
+  /** The files of a folder with their text; null when there is no such folder. */
+  async function content(folder: string): Promise<Content> {
+    if ((await files.kindOf('storage', folder)) !== 'folder') return null
+    const found: Record<string, string> = {}
+    for (const entry of await files.list('storage', folder)) found[entry.name] = await files.readText('storage', `${folder}/${entry.name}`)
+    return found
+  }
+
+  /** Lays down the folders, holding the set-aside lock meanwhile so that no list load of another test file finishes them half-laid. */
+  async function lay(folders: Record<string, Content>): Promise<void> {
+    await navigator.locks.request(setAsideLockName, async () => {
+      for (const [folder, texts] of Object.entries(folders)) {
+        if (texts === null) continue
+        await files.makeFolder('storage', folder)
+        for (const [name, text] of Object.entries(texts)) await files.write('storage', `${folder}/${name}`, text)
+      }
+    })
+  }
+
+  const notNamed = async () => (await notNamedSetAsides()).filter(({ customerId }) => customerId === String(id)).map(({ folder }) => folder)
+
+  beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}))
+  afterEach(async () => {
+    vi.restoreAllMocks()
+    for (const folder of [store, cut, earlier]) await files.remove('storage', folder)
+  })
+
+  it.each<[string, Content, Content, Content, Content]>([
+    // what the kill came after, the set-aside folder and the store folder it left, and what they hold once finished
+    ['the folder was made', {}, report, null, report],
+    ['the mark was made', mark, report, null, report],
+    ['the copy moved', { ...mark, [reportCopyName]: report[reportCopyName] }, { [reportFileName]: report[reportFileName] }, { ...mark, ...report }, null],
+    ['the report moved', { ...mark, ...report }, {}, { ...mark, ...report }, {}],
+    ['the store folder was removed', { ...mark, ...report }, null, { ...mark, ...report }, null],
+  ])('after a kill once %s, the report lies whole in one place, and only a whole set-aside is left to be named', async (_step, setAside, inStore, finished, storeFinished) => {
+    await lay({ [earlier]: earlierReport, [cut]: setAside, [store]: inStore })
+    await finishCutShortSetAsides()
+    expect(await content(cut)).toEqual(finished)
+    expect(await content(store)).toEqual(storeFinished)
+    expect(await content(earlier)).toEqual(earlierReport)
+    expect(await notNamed()).toEqual(finished === null ? [] : [cut])
+    // Finishing again, as after a kill in the middle of the finishing, changes nothing more.
+    await finishCutShortSetAsides()
+    expect(await content(cut)).toEqual(finished)
+    expect(await content(store)).toEqual(storeFinished)
+  })
+
+  it('leaves a part alone whose store folder holds a report that can be sent (a later visit), and moves nothing of it', async () => {
+    const later = '{"outletStatus": "Found & Open", "month": "12"}'
+    const part = { ...mark, [reportCopyName]: report[reportCopyName] }
+    await lay({ [cut]: part, [store]: { [reportFileName]: later, [reportCopyName]: later } })
+    await finishCutShortSetAsides()
+    expect(await content(cut)).toEqual(part)
+    expect(await content(store)).toEqual({ [reportFileName]: later, [reportCopyName]: later })
+  })
+
+  it('sets a damaged report aside into the folder where its set-aside was cut short, not into a second one', async () => {
+    await lay({ [earlier]: earlierReport, [cut]: { ...mark, [reportCopyName]: report[reportCopyName] }, [store]: { [reportFileName]: report[reportFileName] } })
+    const error = await readStoredReport(store).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(DamagedReportError)
+    expect((error as DamagedReportError).setAsideAs).toBe(cut)
+    expect(await content(cut)).toEqual({ ...mark, ...report })
+    expect(await content(store)).toBeNull()
+    expect(await content(earlier)).toEqual(earlierReport)
+    expect((await files.list('storage', setAsideFolder)).filter((entry) => entry.name.startsWith(`${id}-`)).length).toBe(2)
+  })
+
+  it('waits for no set-aside under way in another window, and leaves its folder to the next start', async () => {
+    await lay({ [cut]: mark, [store]: report })
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let taken = () => {}
+    const lockTaken = new Promise<void>((resolve) => (taken = resolve))
+    const holder = navigator.locks.request(setAsideLockName, () => {
+      taken()
+      return held
+    })
+    await lockTaken
+    await finishCutShortSetAsides()
+    expect(await content(cut)).toEqual(mark)
+    release()
+    await holder
+    await finishCutShortSetAsides()
+    expect(await content(cut)).toBeNull()
+    expect(await content(store)).toEqual(report)
   })
 })

@@ -1,13 +1,15 @@
 // The offline report store: one folder per customer under "offline" in the
 // storage base folder, holding the upload body as JSON in "data.txt" (read back
 // and sent) and the same text in "jsonFile.json".
-import { files } from '../platform/files'
+import { ifFree, whenFree } from '../platform/exclusive'
+import { files, type FolderEntry } from '../platform/files'
 import { parseJsonObject, toJsonText } from './jsonText'
 
 export const offlineFolder = 'offline'
 /**
  * Where stored reports that cannot be read as a report are moved, whole, out
- * of the offline folder: nothing sends them, and nothing removes them.
+ * of the offline folder: nothing sends them, and nothing removes them (only a
+ * folder that a cut-short move left without any of its report goes).
  */
 export const setAsideFolder = 'setAside'
 /**
@@ -168,18 +170,111 @@ function reportDamage(bytes: Uint8Array): { body: Map<string, unknown>; reason?:
 }
 
 /**
+ * Held by a set-aside and by the finishing of one cut short, in whichever
+ * window of the app: neither then meets a folder the other is moving into.
+ */
+export const setAsideLockName = 'ornavel.setAside'
+/** A set-aside takes a moment; one held up longer than this by another window gives up, and its report stays in the store. */
+const setAsideWaitMs = 10_000
+
+/**
  * Moves a customer folder of the store to a new folder under the set-aside
  * folder (its report last, so that an interrupted move leaves it in the store
  * to be set aside again), marked as not named yet; gives its path there.
+ * Where a set-aside of the same shop was cut short with part of the report
+ * moved, the rest joins it there, so that the report lies whole in one folder.
  * Nothing is copied, so a full storage only stops it when there is no room
- * for the new folder's name and its mark, and then the folder stays as it was.
+ * for the new folder's name and its mark, and then the folder stays as it was;
+ * so does a set-aside that another window holds up (as a file held there).
  */
 async function setAside(folder: string): Promise<string> {
   const name = folder.split('/').pop() ?? folder
-  const stamp = new Date().toISOString().replace(/[:.]/g, '-')
-  const target = `${setAsideFolder}/${name}-${stamp}`
-  await files.moveFolder('storage', folder, target, { last: reportFileName, mark: notNamedMark })
-  return target
+  return whenFree(setAsideLockName, setAsideWaitMs, async () => {
+    const cutShort = await cutShortSetAsideOf(name)
+    if (cutShort !== undefined) {
+      await files.moveEntries('storage', folder, cutShort, { last: reportFileName })
+      return cutShort
+    }
+    const stamp = new Date().toISOString().replace(/[:.]/g, '-')
+    const target = `${setAsideFolder}/${name}-${stamp}`
+    await files.moveFolder('storage', folder, target, { last: reportFileName, mark: notNamedMark })
+    return target
+  })
+}
+
+/** A set-aside folder's entries, less its mark, and whether it has the mark. */
+async function setAsideContent(folder: string): Promise<{ marked: boolean; rest: FolderEntry[] }> {
+  const entries = await files.list('storage', folder)
+  const isMark = (entry: FolderEntry) => entry.kind === 'file' && entry.name === notNamedMark
+  return { marked: entries.some(isMark), rest: entries.filter((entry) => !isMark(entry)) }
+}
+
+/** The set-aside folders whose name starts with a customer id, with that id, in listing order. */
+async function setAsideFolders(): Promise<{ folder: string; customerId: string }[]> {
+  if ((await files.kindOf('storage', setAsideFolder)) !== 'folder') return []
+  const found: { folder: string; customerId: string }[] = []
+  for (const entry of await files.list('storage', setAsideFolder)) {
+    const customerId = /^(\d+)-/.exec(entry.name)?.[1]
+    if (entry.kind === 'folder' && customerId !== undefined) found.push({ folder: `${setAsideFolder}/${entry.name}`, customerId })
+  }
+  return found
+}
+
+/** A set-aside folder of the shop `customerId` that is marked and lacks its report (a move there was cut short), or undefined. */
+async function cutShortSetAsideOf(customerId: string): Promise<string | undefined> {
+  for (const { folder, customerId: id } of await setAsideFolders()) {
+    if (id !== customerId) continue
+    const { marked, rest } = await setAsideContent(folder)
+    if (marked && !rest.some((entry) => entry.name === reportFileName)) return folder
+  }
+  return undefined
+}
+
+/**
+ * Finishes the set-asides that a crash or a closed tab cut short, for the
+ * store below `offlinePath`. A move there makes the folder, then its mark,
+ * moves the files with "data.txt" last, and removes the old folder; it may
+ * stop between any two. So a set-aside folder holding nothing but its mark
+ * goes (its report, if it had one, is still whole in the store, and a run
+ * sets it aside again), and one marked and holding part of a report whose
+ * damaged "data.txt" is still in the store gets the rest, so that the report
+ * lies whole in that folder, still marked: the next message names it once.
+ * Nothing of a report is removed; a folder that fits neither is left as it
+ * is. While a set-aside runs in another window this waits for no one and
+ * leaves the work to the next start. A failure is logged.
+ */
+export async function finishCutShortSetAsides(offlinePath: string = offlineFolder): Promise<void> {
+  const work = async () => {
+    for (const { folder, customerId } of await setAsideFolders()) {
+      await finishSetAside(folder, `${offlinePath}/${customerId}`).catch((error: unknown) => console.log(`Set-aside ${folder} left as it is: ${String(error)}`))
+    }
+  }
+  const done = ifFree(setAsideLockName, work, () => console.log('Set-asides left for the next start: one is being made'))
+  await done.catch((error: unknown) => console.log(`Set-asides not looked at: ${String(error)}`))
+}
+
+async function finishSetAside(folder: string, storeFolder: string): Promise<void> {
+  const { marked, rest } = await setAsideContent(folder)
+  if (rest.length === 0) {
+    await files.remove('storage', folder)
+    console.log(`Set-aside ${folder} held no report, and was removed`)
+    return
+  }
+  if (!marked || rest.some((entry) => entry.name === reportFileName)) return
+  if (storesInProgress.has(storeFolder) || !(await holdsDamagedReport(storeFolder))) {
+    console.log(`Set-aside ${folder} lacks its report, and ${storeFolder} holds none to finish it with: left as it is`)
+    return
+  }
+  await files.moveEntries('storage', storeFolder, folder, { last: reportFileName })
+  console.log(`Set-aside ${folder} finished with the rest of ${storeFolder}`)
+}
+
+/** Whether `folder` of the store holds a "data.txt" that is not a report. */
+async function holdsDamagedReport(folder: string): Promise<boolean> {
+  const path = `${folder}/${reportFileName}`
+  if ((await files.kindOf('storage', path)) !== 'file') return false
+  const bytes = new Uint8Array(await (await files.readFile('storage', path)).arrayBuffer())
+  return reportDamage(bytes).reason !== undefined
 }
 
 /** A set-aside report whose shop no message has named yet. */
@@ -197,12 +292,8 @@ export interface NotNamedSetAside {
  * logged and passed over.
  */
 export async function notNamedSetAsides(): Promise<NotNamedSetAside[]> {
-  if ((await files.kindOf('storage', setAsideFolder)) !== 'folder') return []
   const found: NotNamedSetAside[] = []
-  for (const entry of await files.list('storage', setAsideFolder)) {
-    const customerId = /^(\d+)-/.exec(entry.name)?.[1]
-    if (entry.kind !== 'folder' || customerId === undefined) continue
-    const folder = `${setAsideFolder}/${entry.name}`
+  for (const { folder, customerId } of await setAsideFolders()) {
     try {
       const marked = (await files.kindOf('storage', `${folder}/${notNamedMark}`)) !== null
       if (marked && (await files.kindOf('storage', `${folder}/${reportFileName}`)) === 'file') found.push({ folder, customerId })

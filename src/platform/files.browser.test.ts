@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { files } from './files'
 
 // Browser test files share one origin: everything here lives under its own folder.
@@ -131,6 +131,56 @@ describe('files', () => {
       await expect(files.moveFolder('documents', `${dir}/offline/12`, `${dir}/setAside/12-x`)).rejects.toThrow('exists already')
       expect(await tree(`${dir}/offline/12`)).toEqual(content)
       expect(await tree(`${dir}/setAside/12-x`)).toEqual({})
+    })
+
+    it('moves the rest of a folder into the folder a move had begun, its last file after the others, and removes the emptied source', async () => {
+      await makeSource()
+      await files.makeFolder('documents', `${dir}/setAside/12-x`)
+      await files.write('documents', `${dir}/setAside/12-x/mark`, '')
+      // Kept in order: the file named last must still be in the source while anything else is not yet moved.
+      const moves: string[] = []
+      type Move = (this: FileSystemHandle, ...args: unknown[]) => Promise<void>
+      const owner = 'move' in FileSystemFileHandle.prototype && Object.hasOwn(FileSystemFileHandle.prototype, 'move') ? FileSystemFileHandle.prototype : FileSystemHandle.prototype
+      const movable = owner as unknown as { move: Move }
+      const move = movable.move
+      const spy = vi.spyOn(movable, 'move').mockImplementation(function (this: FileSystemHandle, ...args: unknown[]) {
+        moves.push(this.name)
+        return move.apply(this, args)
+      })
+      try {
+        await files.moveEntries('documents', `${dir}/offline/12`, `${dir}/setAside/12-x`, { last: 'data.txt' })
+      } finally {
+        spy.mockRestore()
+      }
+      expect(moves.at(-1)).toBe('data.txt')
+      expect(await tree(`${dir}/setAside/12-x`)).toEqual({ ...content, mark: '' })
+      expect(await tree(`${dir}/offline`)).toEqual({})
+    })
+
+    it.each([
+      ['a file of the same name', 'a.txt'],
+      ['a file of the same name in a folder of both', 'inner/b.txt'],
+    ])('moves nothing into a folder that already holds %s, and says so', async (_case, shared) => {
+      await makeSource()
+      await files.makeFolder('documents', `${dir}/setAside/12-x/inner`)
+      await files.write('documents', `${dir}/setAside/12-x/${shared}`, 'there first')
+      await expect(files.moveEntries('documents', `${dir}/offline/12`, `${dir}/setAside/12-x`, { last: 'data.txt' })).rejects.toThrow(`12-x/${shared} exists already`)
+      expect(await tree(`${dir}/offline/12`)).toEqual(content)
+      expect(await tree(`${dir}/setAside/12-x`)).toEqual({ [shared]: 'there first' })
+    })
+
+    it('puts back what it moved into the folder when a file cannot be moved', async () => {
+      await makeSource()
+      await files.makeFolder('documents', `${dir}/setAside/12-x`)
+      const source = await (await (await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle(dir)).getDirectoryHandle('offline')).getDirectoryHandle('12')
+      const held = await (await source.getFileHandle('data.txt')).createWritable({ keepExistingData: true })
+      try {
+        await expect(files.moveEntries('documents', `${dir}/offline/12`, `${dir}/setAside/12-x`, { last: 'data.txt' })).rejects.toMatchObject({ name: 'NoModificationAllowedError' })
+      } finally {
+        await held.abort()
+      }
+      expect(await tree(`${dir}/offline/12`)).toEqual(content)
+      expect(await files.list('documents', `${dir}/setAside/12-x`)).toEqual([])
     })
   })
 })

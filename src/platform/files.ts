@@ -207,6 +207,29 @@ export const files = {
     await move.removeEmptied(...(await parentAndName(base, from)))
   },
 
+  /**
+   * Moves everything in the folder `from` into the folder `to`, which must
+   * exist and hold none of its names (else nothing moves, and an error is
+   * thrown), the file named `last` after everything else, then removes the
+   * emptied `from`: this finishes a folder move that stopped half-way. A
+   * failure moves back what had moved and throws.
+   */
+  async moveEntries(base: BaseFolder, from: string, to: string, { last }: { last?: string } = {}): Promise<void> {
+    refuseWhenStopped('folder move')
+    const source = await folderHandle(base, segments(from))
+    const target = await folderHandle(base, segments(to))
+    const clash = await sharedName(source, target)
+    if (clash !== undefined) throw new Error(`${to}/${clash} exists already`)
+    const move = new FolderMove(last)
+    try {
+      await move.entries(source, target)
+    } catch (error) {
+      await move.undo()
+      throw error
+    }
+    await move.removeEmptied(...(await parentAndName(base, from)))
+  },
+
   /** Deletes a file, or a folder with everything in it. Resolves false when nothing was there. */
   async remove(base: BaseFolder, path: string): Promise<boolean> {
     refuseWhenStopped('removal')
@@ -236,6 +259,18 @@ async function removeFailedStaging(parent: FileSystemDirectoryHandle, name: stri
       await new Promise((resolve) => setTimeout(resolve, 20 * attempt))
     }
   }
+}
+
+/** A file of `source` (a path below it) whose name `target` holds already, or undefined. */
+async function sharedName(source: FileSystemDirectoryHandle, target: FileSystemDirectoryHandle): Promise<string | undefined> {
+  for await (const handle of source.values()) {
+    const there = await entryKind(target, handle.name)
+    if (there === null) continue
+    if (handle.kind === 'file' || there === 'file') return handle.name
+    const inner = await sharedName(handle, await target.getDirectoryHandle(handle.name))
+    if (inner !== undefined) return `${handle.name}/${inner}`
+  }
+  return undefined
 }
 
 /** One folder move: what it made and moved, so that a failure can be undone. */
