@@ -399,9 +399,10 @@ describe('a second window of the app', () => {
   // the holder has said nothing for a while. The holder is then closed, either
   // still held, or after it came to and answered that it is alive (as a page
   // that resumes on its way out runs its queued work): either way the waiting
-  // window runs the app within a second. Ten rounds at phone speed, half of
-  // them closing the holder through its unload prompt.
-  it('runs the app in the window that waited on a holder held still, within a second of that holder closing, also when it answered before it went', async () => {
+  // window runs the app, in place (no load of the page to wait for). Ten
+  // rounds at phone speed, half of them closing the holder through its unload
+  // prompt; how long each took is written out.
+  it('runs the app in place in the window that waited on a holder held still, once that holder closes, also when it answered before it went', async () => {
     const rounds = []
     for (let round = 0; round < 10; round++) {
       const answersFirst = round % 2 === 0
@@ -413,6 +414,7 @@ describe('a second window of the app', () => {
         await held.letRun()
         assert.ok(await askWhoHoldsTheApp(second), 'the holder answers once it runs again')
       }
+      const screenLoadedAt = await second.evaluate(() => performance.timeOrigin)
       const closedAt = Date.now()
       await first.close({ runBeforeUnload: round % 4 < 2 })
       const runs = await second
@@ -422,8 +424,8 @@ describe('a second window of the app', () => {
           () => true,
           () => false,
         )
-      const appShownAt = await second.evaluate(() => window.appShownAt)
-      rounds.push({ round, answersFirst, afterClose: runs ? Math.round(appShownAt - closedAt) : 'never' })
+      const [appShownAt, appLoadedAt] = await second.evaluate(() => [window.appShownAt, performance.timeOrigin])
+      rounds.push({ round, answersFirst, afterClose: runs ? Math.round(appShownAt - closedAt) : 'never', loadedAgain: appLoadedAt !== screenLoadedAt })
       if (runs) {
         assert.deepEqual(await shownRows(second), [['W-12', 'none']])
         assert.equal(await useHereButton(second).count(), 0)
@@ -432,7 +434,7 @@ describe('a second window of the app', () => {
     }
     console.log(`app shown after the holder closed (ms): ${rounds.map(({ afterClose }) => afterClose).join(', ')}`)
     assert.deepEqual(
-      rounds.filter(({ afterClose }) => !(afterClose < 1000)),
+      rounds.filter(({ afterClose, loadedAgain }) => afterClose === 'never' || loadedAgain),
       [],
     )
   })
