@@ -100,6 +100,50 @@ function pauseFirst({ prototype, method, argument, name }) {
   }
 }
 
+/**
+ * Holds `page` still at phone speed: its main thread stops at the next script
+ * it would run, and runs nothing (no timer, no message) until `letRun()`.
+ */
+async function holdStill(context, page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 })
+  await cdp.send('Debugger.enable')
+  await cdp.send('Debugger.pause')
+  return {
+    letRun: async () => {
+      await cdp.send('Debugger.resume')
+      await cdp.send('Debugger.disable')
+    },
+  }
+}
+
+/** Run in a window (on a page that is not the app yet): its CPU slowed to a mid-range phone's, and when it first shows a screen of the app noted in `appShownAt` (epoch ms). */
+async function atPhoneSpeed(page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 })
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('div.route-page')) return
+      window.appShownAt = performance.timeOrigin + performance.now()
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+
+/** Asks from `page`, as a window that starts does, who holds the app: true once a window answers that it is alive. */
+function askWhoHoldsTheApp(page) {
+  return page.evaluate(
+    (channelName) =>
+      new Promise((resolve) => {
+        const channel = new BroadcastChannel(channelName)
+        channel.onmessage = (event) => event.data?.kind === 'alive' && resolve(true)
+        channel.postMessage({ kind: 'anyone' })
+        setTimeout(() => resolve(false), 5000)
+      }),
+    'ornavel.app.windows',
+  )
+}
+
 /** On the open visit screen: the shop found permanently closed, its photo, and Send. */
 async function sendClosedShop(page) {
   await answerShopClosed(page, en)
@@ -349,6 +393,51 @@ describe('a second window of the app', () => {
       await context.close()
     })
   }
+
+  // The window that runs the app is held still (its main thread stopped, as a
+  // hung page's is): a window opened then gets the other-window screen once
+  // the holder has said nothing for a while. The holder is then closed, either
+  // still held, or after it came to and answered that it is alive (as a page
+  // that resumes on its way out runs its queued work): either way the waiting
+  // window runs the app, in place (no load of the page to wait for). Ten
+  // rounds at phone speed, half of them closing the holder through its unload
+  // prompt; how long each took is written out.
+  it('runs the app in place in the window that waited on a holder held still, once that holder closes, also when it answered before it went', async () => {
+    const rounds = []
+    for (let round = 0; round < 10; round++) {
+      const answersFirst = round % 2 === 0
+      const { page: first, context } = await firstWindow(`windows-held-${round}`, [shop(12)], [])
+      const held = await holdStill(context, first)
+      const second = await secondWindow(context, { before: atPhoneSpeed })
+      await says(second, en.appOpenElsewhere)
+      if (answersFirst) {
+        await held.letRun()
+        assert.ok(await askWhoHoldsTheApp(second), 'the holder answers once it runs again')
+      }
+      const screenLoadedAt = await second.evaluate(() => performance.timeOrigin)
+      const closedAt = Date.now()
+      await first.close({ runBeforeUnload: round % 4 < 2 })
+      const runs = await second
+        .locator('div.route-page[data-route="/home"]')
+        .waitFor({ state: 'attached', timeout: 10_000 })
+        .then(
+          () => true,
+          () => false,
+        )
+      const [appShownAt, appLoadedAt] = await second.evaluate(() => [window.appShownAt, performance.timeOrigin])
+      rounds.push({ round, answersFirst, afterClose: runs ? Math.round(appShownAt - closedAt) : 'never', loadedAgain: appLoadedAt !== screenLoadedAt })
+      if (runs) {
+        assert.deepEqual(await shownRows(second), [['W-12', 'none']])
+        assert.equal(await useHereButton(second).count(), 0)
+      }
+      await context.close()
+    }
+    console.log(`app shown after the holder closed (ms): ${rounds.map(({ afterClose }) => afterClose).join(', ')}`)
+    assert.deepEqual(
+      rounds.filter(({ afterClose, loadedAgain }) => afterClose === 'never' || loadedAgain),
+      [],
+    )
+  })
 
   it('runs the app again in the one window reloaded in the middle of a "Sync All" upload: the report stays on the phone and goes at the next run', async () => {
     const { page, context } = await firstWindow('windows-reload-sync', [shop(12), shop(25)], [12])

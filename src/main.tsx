@@ -19,9 +19,13 @@ function useAppHere(): void {
   location.reload()
 }
 
+/** The app has started in this window: a start that waited draws no other-window screen over it. */
+let appStarted = false
+
 /** Says that the app is open in another window (or was opened there), in the phone's language, with the button to use it here. */
 async function showOtherWindow(reason: OtherWindowReason): Promise<void> {
   const english = await preferences.get('english').catch(() => undefined)
+  if (reason === 'openElsewhere' && appStarted) return
   root.render(<OtherWindowScreen reason={reason} english={typeof english === 'boolean' ? english : undefined} onUseHere={useAppHere} />)
 }
 
@@ -29,9 +33,13 @@ async function showOtherWindow(reason: OtherWindowReason): Promise<void> {
  * Starts the app in this window once it holds the app lock (taken from the
  * other window when this load was asked to, once that one has stopped).
  * Without the lock nothing of the app runs: no table, no file, no list request.
+ * A holder that does not answer gets the other-window screen shown meanwhile,
+ * and the app starts in its place once that holder lets go.
  */
 async function start(): Promise<void> {
-  if (!(await appLock.take({ steal: appLock.takeOverAsked() }))) return showOtherWindow('openElsewhere')
+  const runs = await appLock.take({ steal: appLock.takeOverAsked(), onSilentHolder: () => void showOtherWindow('openElsewhere') })
+  if (!runs) return showOtherWindow('openElsewhere')
+  appStarted = true
   // A new version installed during an earlier run takes over before anything is
   // drawn; the page then loads again under it.
   if (await startWaitingVersion()) return

@@ -55,8 +55,8 @@ async function isFree(name: string): Promise<boolean> {
 
 /**
  * What other windows say on the windows' channel, in order, from now on;
- * `ask` asks who holds the app (as a start does), `answerAnyone` answers
- * each such question as a live window would.
+ * `ask` asks who holds the app (as a start does), `answer` says alive (as
+ * the holder does), `answerAnyone` answers each question as a live window would.
  */
 function listenToWindows({ answerAnyone = false } = {}) {
   const channel = new BroadcastChannel(windowsChannelName)
@@ -65,7 +65,7 @@ function listenToWindows({ answerAnyone = false } = {}) {
     heard.push(event.data.kind)
     if (answerAnyone && event.data.kind === 'anyone') channel.postMessage({ kind: 'alive' })
   }
-  return { heard, ask: () => channel.postMessage({ kind: 'anyone' }), close: () => channel.close() }
+  return { heard, ask: () => channel.postMessage({ kind: 'anyone' }), answer: () => channel.postMessage({ kind: 'alive' }), close: () => channel.close() }
 }
 
 describe('the app lock', () => {
@@ -85,6 +85,42 @@ describe('the app lock', () => {
     expect(await isFree(runningLockName)).toBe(false)
     channel.close()
   })
+
+  // The holder says nothing within the wait: the other-window screen is shown,
+  // and the start waits on. An answer it then gives (a hung page that comes to
+  // as it is closed) changes nothing; the start ends when the holder lets go
+  // (the app runs) or this page goes (it never asks again).
+  for (const [ending, runsAfter] of [
+    ['the holder lets go', true],
+    ['this page goes', false],
+  ] as const) {
+    it(`waits on past a silent holder's wait, whatever it answers later, until ${ending}`, async () => {
+      const release = await holdElsewhere(appLockName)
+      const channel = listenToWindows()
+      try {
+        const window = await openAppWindow()
+        let silentHolderSaid = false
+        let runs: boolean | undefined
+        void window.module.appLock.take({ onSilentHolder: () => (silentHolderSaid = true) }).then((result) => (runs = result))
+        await expect.poll(() => silentHolderSaid, { timeout: 6000 }).toBe(true)
+        channel.answer()
+        await new Promise((resolve) => setTimeout(resolve, 300))
+        expect(runs).toBeUndefined()
+        if (!runsAfter) {
+          window.hide(false)
+          await expect.poll(() => runs).toBe(false)
+        }
+        release()
+        await expect.poll(() => runs).toBe(runsAfter)
+        // A page that went never takes the lock it no longer waits for.
+        await expect.poll(() => isFree(appLockName)).toBe(!runsAfter)
+        expect(await isFree(runningLockName)).toBe(!runsAfter)
+      } finally {
+        release()
+        channel.close()
+      }
+    })
+  }
 
   it('is a second window once a live window answers, and then asks for the lock no more', async () => {
     const release = await holdElsewhere(appLockName)

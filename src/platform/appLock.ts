@@ -19,8 +19,11 @@
 // starts only once this page's steps, table and files are gone with it. A
 // start that finds the lock held asks over a broadcast channel whether a live
 // window holds it: only an answer, not the time it takes, makes it a second
-// window. A page that comes back from the browser's page cache takes the app
-// lock again, or stops when another window has it now.
+// window. A holder that says nothing for a while gets the other-window screen
+// shown, but the start goes on waiting, and runs the app as soon as the
+// holder lets go: nothing the holder says after that (a hung page that comes
+// to as it goes, say) ends the wait. A page that comes back from the browser's
+// page cache takes the app lock again, or stops when another window has it now.
 
 /** The lock's name; distinct from any lock a single visit takes. */
 export const appLockName = 'ornavel.app'
@@ -37,7 +40,7 @@ type WindowsMessage = { kind: 'anyone' } | { kind: 'alive' }
  * How long a start waits when the lock stays held and no window answers: a
  * holder that neither lets go nor answers (a frozen or hung window, or one
  * running a version of the app that does not answer) then gets the
- * other-window screen, which gives way to the app should that holder let go.
+ * other-window screen, which gives way to the app once that holder lets go.
  */
 const silentHolderMs = 3000
 
@@ -119,13 +122,19 @@ export const appLock = {
 
   /**
    * Takes the app lock for the rest of this page's life: true when this window
-   * runs the app. Without `steal` it gives false when another window holds it;
-   * with `steal` it takes it from that window, which then stops, and resolves
-   * once that stop has ended. A browser without Web Locks runs the app
-   * without this guard.
+   * runs the app. Without `steal` it gives false when a live window holds it;
+   * a holder that does not answer within `silentHolderMs` has
+   * `onSilentHolder` called (the other-window screen), and the start waits on
+   * until that holder lets go (true) or this page goes (false). With `steal`
+   * it takes the lock from the holder, which then stops, and resolves once
+   * that stop has ended. A browser without Web Locks runs the app without
+   * this guard.
    */
-  async take({ steal = false } = {}, locks: LockManagerLike | undefined = globalThis.navigator?.locks): Promise<boolean> {
-    const runs = await takeApp(steal, locks)
+  async take(
+    { steal = false, onSilentHolder }: { steal?: boolean; onSilentHolder?: () => void } = {},
+    locks: LockManagerLike | undefined = globalThis.navigator?.locks,
+  ): Promise<boolean> {
+    const runs = await takeApp(steal, locks, onSilentHolder)
     if (!runs && state === 'idle') secondWindow = true
     return runs
   },
@@ -179,7 +188,7 @@ export const appLock = {
 }
 
 /** The start of `take`: true when this window runs the app. */
-async function takeApp(steal: boolean, locks: LockManagerLike | undefined): Promise<boolean> {
+async function takeApp(steal: boolean, locks: LockManagerLike | undefined, onSilentHolder?: () => void): Promise<boolean> {
   if (state === 'running') return true
   if (state !== 'idle') return false
   if (!locks) {
@@ -188,7 +197,7 @@ async function takeApp(steal: boolean, locks: LockManagerLike | undefined): Prom
   }
   lockManager = locks
   listenToOtherWindows()
-  const granted = await requestAppLock(locks, steal)
+  const granted = await requestAppLock(locks, steal, onSilentHolder)
   if (!granted || !holdsApp) return granted
   // The window that had the app may still be ending its steps: this one starts after them.
   return new Promise<boolean>((resolve) => {
@@ -221,9 +230,10 @@ async function takeApp(steal: boolean, locks: LockManagerLike | undefined): Prom
 /**
  * Asks for the app lock: true once this window holds it. Without `steal`, a
  * lock held elsewhere is waited for until its holder lets go (a page that goes
- * does so at once) or a live window answers that it holds it: false then.
+ * does so at once) or a live window answers within `silentHolderMs` that it
+ * holds it: false then.
  */
-function requestAppLock(locks: LockManagerLike, steal: boolean): Promise<boolean> {
+function requestAppLock(locks: LockManagerLike, steal: boolean, onSilentHolder?: () => void): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     const giveUp = new AbortController()
     let decided = false
@@ -246,19 +256,14 @@ function requestAppLock(locks: LockManagerLike, steal: boolean): Promise<boolean
       stopAsking()
     }
     // A holder silent this long shows the other-window screen, but the request
-    // stays: should that holder let go after all (a page that was slow to go),
-    // this window loads again and starts the app. A live answer still ends it.
-    let silentHolder = false
+    // stays until the holder lets go. An answer heard from now on ends nothing:
+    // a hung page that comes to as it is closed runs what it had queued, an
+    // answer to this window's question among it, and lets go a moment later.
     const silentFor = () => {
       if (decided) return
       console.log('app lock held by a window that does not answer')
-      decide(false)
-      silentHolder = true
-      liveWindowAnswered = () => {
-        silentHolder = false
-        giveUp.abort()
-      }
-      abandonStart = () => giveUp.abort()
+      liveWindowAnswered = undefined
+      onSilentHolder?.()
     }
     if (!steal) {
       liveWindowAnswered = () => heldElsewhere('a live window')
@@ -268,11 +273,6 @@ function requestAppLock(locks: LockManagerLike, steal: boolean): Promise<boolean
     const options: LockOptions = steal ? { steal: true } : { signal: giveUp.signal }
     locks
       .request(appLockName, options, () => {
-        if (silentHolder && !hidden) {
-          console.log('app lock let go by the window that did not answer: starting again')
-          location.reload()
-          return undefined
-        }
         // Given up meanwhile: the lock goes back at once.
         if (decided) return undefined
         const held = holdApp()
