@@ -56,9 +56,13 @@ export class Services {
     DBProvider.instance.database.catch((error: unknown) => console.log(`Database not opened: ${String(error)}`))
     // Done before this load keeps or reads its answer (the steps on the kept answer run in turn).
     void removeKeptListLeftovers(Services.keptListPath)
-    const connected = await Services.testConnectionAvailable()
-    const config = await appConfig()
-    const url = `${config.reportServerBaseUrl}/customers`
+    // Without settings the phone cannot reach the server: the list is then the
+    // phone's own, as at an offline start, and nothing is sent.
+    const config = await appConfig().catch((error: unknown) => {
+      console.log(`Customer list from the phone: ${String(error)}`)
+      return undefined
+    })
+    const connected = config !== undefined && (await probeConnectivity(config.connectivityProbeUrl, config.probeTimeoutMs))
     const newData = (await preferences.get('getNew')) ?? '0'
     const db = DBProvider.instance
     // The server's list is shown without waiting for the database to open: the
@@ -77,7 +81,7 @@ export class Services {
 
     let answer: { status: number; text: () => Promise<string> } | undefined
     if (connected) {
-      answer = await post(url, toJsonText(new Map([['udid', uid], ['isNewData', newData]])), config.customerListTimeoutMs, 'Customer list request')
+      answer = await post(`${config.reportServerBaseUrl}/customers`, toJsonText(new Map([['udid', uid], ['isNewData', newData]])), config.customerListTimeoutMs, 'Customer list request')
       console.log('Waiting reply')
     }
 

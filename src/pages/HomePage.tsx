@@ -21,6 +21,7 @@ import { Services } from '../data_src/Services'
 import type { Customer } from '../models/Customer'
 import { DamagedReportError, storedReportFolders, type NotNamedSetAside } from '../models/offlineStore'
 import { AppStoppedError, appLock } from '../platform/appLock'
+import { settingsReadable } from '../platform/config'
 import { useNavigator } from '../platform/NavigatorHost'
 import { location } from '../platform/location'
 import { clearTempFolderAtStart } from '../platform/ownedTempFolders'
@@ -36,7 +37,11 @@ import { RowRedraws } from './rowRedraws'
 
 const green = cssColor(0xff4caf50)
 
-type ListState = { kind: 'loading' } | { kind: 'failed'; error: string } | { kind: 'ready'; customers: Customer[] }
+/** `settingsUnread`: the app has no settings, so the list is the phone's own and nothing can be sent. */
+type ListState =
+  | { kind: 'loading' }
+  | { kind: 'failed'; error: string; settingsUnread: boolean }
+  | { kind: 'ready'; customers: Customer[]; settingsUnread: boolean }
 
 const text = (key: string): string => Constants.text(key) ?? ''
 
@@ -57,12 +62,19 @@ export function HomePage() {
   useEffect(() => {
     let current = true
     setState({ kind: 'loading' })
-    Services.getCustomers(Constants.UID)
+    const list = Services.getCustomers(Constants.UID)
+    // Asked together with the list, so both go by the same read of the settings.
+    const settingsUnread = settingsReadable().then((readable) => !readable)
+    list
       .then(
-        (customers) => current && setState({ kind: 'ready', customers }),
-        (error: unknown) => {
+        async (customers) => {
+          const unread = await settingsUnread
+          if (current) setState({ kind: 'ready', customers, settingsUnread: unread })
+        },
+        async (error: unknown) => {
           console.log(`customer list failed: ${String(error)}`)
-          if (current) setState({ kind: 'failed', error: String(error) })
+          const unread = await settingsUnread
+          if (current) setState({ kind: 'failed', error: String(error), settingsUnread: unread })
         },
       )
       // What earlier runs left in the temporary folder goes once the list is there, not before.
@@ -78,6 +90,7 @@ export function HomePage() {
   }, [state.kind])
 
   const customers = state.kind === 'ready' ? state.customers : undefined
+  const settingsUnread = state.kind !== 'loading' && state.settingsUnread
 
   // Once the list is there: the shops whose damaged report an earlier run set
   // aside without a message that was read (cut short by a take-over or a crash).
@@ -254,13 +267,21 @@ export function HomePage() {
         )}
         {state.kind === 'failed' && (
           <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
-            <Typography sx={{ fontSize: `${size}px`, textAlign: 'center' }}>{text(Constants._noInternetError)}</Typography>
+            <Typography sx={{ fontSize: `${size}px`, textAlign: 'center' }}>{text(settingsUnread ? Constants._settingsUnreadable : Constants._noInternetError)}</Typography>
             <Button variant="contained" onClick={retry} sx={{ ...buttonSx, width: 'auto' }}>
               {text(Constants._refresh)}
             </Button>
           </Box>
         )}
-        {customers && customers.length === 0 && (
+        {customers && settingsUnread && (
+          <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 2 }}>
+            <Typography sx={{ fontSize: `${size}px`, textAlign: 'center' }}>{text(Constants._settingsUnreadable)}</Typography>
+            <Button variant="contained" onClick={retry} sx={{ ...buttonSx, width: 'auto' }}>
+              {text(Constants._refresh)}
+            </Button>
+          </Box>
+        )}
+        {customers && customers.length === 0 && !settingsUnread && (
           <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
             <Typography sx={{ fontSize: `${1.5 * size}px`, textAlign: 'center' }}>{text(Constants._udidError)}</Typography>
             {FormBuilder.vSpace(0.05)}

@@ -20,7 +20,7 @@ import logoUrl from '../assets/logo.png'
 import { Constants, cssColor } from '../Constants'
 import { ErrorDialog } from '../custom_widgets/dialogs/ErrorDialog'
 import { accessCodeMatches } from '../platform/accessCode'
-import { appConfig } from '../platform/config'
+import { SettingsUnreadableError, appConfig } from '../platform/config'
 import { useNavigator } from '../platform/NavigatorHost'
 import { startWrite } from '../platform/preferences'
 import { TextController, useControllerText } from '../tools/TextController'
@@ -39,6 +39,9 @@ export const loginTexts = {
   noLanguageContent: 'Please select preferred language \n الرجاء إختيار اللغة المفضلة ',
   wrongCodeTitle: 'Wrong Password \n كلمة سر خطأ ',
   wrongCodeContent: 'Please enter correct password \n أدخل كلمة السر الصحيحة ',
+  settingsUnreadableTitle: 'Settings not read \n تعذّرت قراءة الإعدادات',
+  settingsUnreadableContent:
+    "The app's settings could not be read, so the password cannot be checked. Try again later. \n تعذّرت قراءة إعدادات التطبيق، لذلك لا يمكن التحقق من كلمة السر. حاول مرة أخرى لاحقاً.",
 } as const
 
 export function LoginPage() {
@@ -82,7 +85,11 @@ export function LoginPage() {
       matches = await accessCodeMatches(typed, (await appConfig()).accessCode)
     } catch (error) {
       console.log(`access code not checked: ${String(error)}`)
-      void ErrorDialog.displayErrorDialog(navigator, new ErrorDialog(loginTexts.ok, `${loginTexts.unknownError}${String(error)}`, '', false))
+      const dialog =
+        error instanceof SettingsUnreadableError
+          ? new ErrorDialog(loginTexts.ok, loginTexts.settingsUnreadableContent, loginTexts.settingsUnreadableTitle, true)
+          : new ErrorDialog(loginTexts.ok, `${loginTexts.unknownError}${String(error)}`, '', false)
+      void ErrorDialog.displayErrorDialog(navigator, dialog)
       return false
     }
     if (matches) {

@@ -56,6 +56,7 @@ const entries: readonly (readonly [string, TextValue])[] = [
   ["useAppHere", "استخدم التطبيق هنا"],  // chosen wording
   ["appOpenElsewhereTitle", "مفتوح في نافذة أخرى"],  // chosen wording
   ["appStoppedHereTitle", "متوقف في هذه النافذة"],  // chosen wording
+  ["settingsUnreadable", "تعذّرت قراءة إعدادات التطبيق، لذلك لا يمكنه الاتصال بالخادم. القائمة المعروضة هي المحفوظة على الهاتف، والبيانات المحفوظة على الهاتف تبقى عليه إلى أن يمكن إرسالها."],  // chosen wording
   ["validationError", "الرجاء الإجابة عن جميع الأسئلة المطلوبة"],
   ["sendNow", "أرسل الأن"],
   ["locationErrorImageContent", "لم يتم تسجيل الإحداثيات حاول مجدداً"],

@@ -58,6 +58,7 @@ const entries: readonly (readonly [string, TextValue])[] = [
   ["useAppHere", "Use the app here"],  // chosen wording
   ["appOpenElsewhereTitle", "Open in another window"],  // chosen wording
   ["appStoppedHereTitle", "Stopped in this window"],  // chosen wording
+  ["settingsUnreadable", "The app's settings could not be read, so it cannot reach the server. The list is the one kept on the phone, and the forms saved on the phone stay there until they can be sent."],  // chosen wording
   ["validationError", "Not all required fields have been filled"],
   ["sendNow", "Send Now"],
   ["locationErrorImageContent", "Geocodes were not captured please try again"],

@@ -54,6 +54,7 @@ export class QuestionKeys {
   static readonly _useAppHere = "useAppHere"
   static readonly _appOpenElsewhereTitle = "appOpenElsewhereTitle"
   static readonly _appStoppedHereTitle = "appStoppedHereTitle"
+  static readonly _settingsUnreadable = "settingsUnreadable"
   static readonly _validationError = "validationError"
   static readonly _sendNow = "sendNow"
   static readonly _locationErrorImageContent = "locationErrorImageContent"

@@ -26,9 +26,9 @@ const keysOf = (table: TextTable) => [...table.keys()]
 const textsOf = (table: TextTable) => [...table.values()].filter((v): v is string => typeof v === 'string')
 
 describe('key sets and order', () => {
-  it('holds 466 English keys and 479 Arabic keys: the English ones plus exactly the Arabic-only ones', () => {
-    expect(englishMap.size).toBe(466)
-    expect(arabicMap.size).toBe(479)
+  it('holds 467 English keys and 480 Arabic keys: the English ones plus exactly the Arabic-only ones', () => {
+    expect(englishMap.size).toBe(467)
+    expect(arabicMap.size).toBe(480)
     const english = new Set(keysOf(englishMap))
     const arabicExtra = keysOf(arabicMap).filter((k) => !english.has(k))
     expect(arabicExtra).toEqual(arabicOnlyKeys)
@@ -177,7 +177,7 @@ describe('key constants', () => {
 
   it('has one constant per key of the two tables, named after its key', () => {
     const constants = Object.entries(QuestionKeys)
-    expect(constants).toHaveLength(479)
+    expect(constants).toHaveLength(480)
     expect(constants.map(([, key]) => key)).toEqual([...keysOf(englishMap), ...arabicOnlyKeys])
     for (const [name, key] of constants) expect(name).toBe(`_${key.replaceAll('.', '')}`)
     expect(QuestionKeys._scan).toBe('scan')
