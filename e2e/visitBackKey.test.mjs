@@ -49,7 +49,11 @@ const row = (page, id) => visibleRoute(page).getByRole('cell', { name: numberOf(
 
 /** The leave question shows over the visit, on the app's own page. */
 async function asksToLeave(page, t) {
-  await page.getByRole('dialog').getByText(t.leaveError, { exact: true }).waitFor()
+  const outcome = await Promise.race([
+    page.getByRole('dialog').getByText(t.leaveError, { exact: true }).waitFor().then(() => 'asked'),
+    page.waitForURL((address) => !address.href.startsWith(harness.url)).then(() => `left the app for ${page.url()}`),
+  ])
+  assert.equal(outcome, 'asked')
   assert.ok(page.url().startsWith(harness.url), `the page left the app: ${page.url()}`)
   await waitForRoute(page, '/form')
 }

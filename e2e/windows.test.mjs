@@ -433,8 +433,9 @@ describe('a second window of the app', () => {
       await context.close()
     }
     console.log(`app shown after the holder closed (ms): ${rounds.map(({ afterClose }) => afterClose).join(', ')}`)
+    // Within a second of the holder's going, every round: the lock comes free at the close, and the app starts in place.
     assert.deepEqual(
-      rounds.filter(({ afterClose, loadedAgain }) => afterClose === 'never' || loadedAgain),
+      rounds.filter(({ afterClose, loadedAgain }) => afterClose === 'never' || afterClose >= 1000 || loadedAgain),
       [],
     )
   })
