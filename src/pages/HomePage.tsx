@@ -147,11 +147,13 @@ export function HomePage() {
     applyVisitResult(customer, result)
     rowRedraws.redraw(customer)
     // The next tap opens its visit once this is done, rather than being dropped while it runs.
-    rowsMarked.current = markRowsAgain(list).then(() => {
-      // An acceptance stands even where the table could not be marked done.
-      if (result === true && customer.pending !== 1) customer.status = 1
-      rowRedraws.redrawAll()
-    })
+    rowsMarked.current = markRowsAgain(list)
+      .then(() => {
+        // An acceptance stands even where the table could not be marked done.
+        if (result === true && customer.pending !== 1) customer.status = 1
+        rowRedraws.redrawAll()
+      })
+      .catch((error: unknown) => console.log(`rows not redrawn: ${String(error)}`))
     await rowsMarked.current
   }
 
