@@ -249,7 +249,8 @@ export async function finishCutShortSetAsides(offlinePath: string = offlineFolde
       await finishSetAside(folder, `${offlinePath}/${customerId}`).catch((error: unknown) => console.log(`Set-aside ${folder} left as it is: ${String(error)}`))
     }
   }
-  const done = ifFree(setAsideLockName, work, () => console.log('Set-asides left for the next start: one is being made'))
+  // Quietly: the window making a set-aside names it, and the next start finishes it should that one be cut short too.
+  const done = ifFree(setAsideLockName, work, () => undefined)
   await done.catch((error: unknown) => console.log(`Set-asides not looked at: ${String(error)}`))
 }
 
