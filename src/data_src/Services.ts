@@ -62,7 +62,7 @@ export class Services {
       console.log(`Customer list from the phone: ${String(error)}`)
       return undefined
     })
-    const connected = config !== undefined && (await probeConnectivity(config.connectivityProbeUrl, config.probeTimeoutMs))
+    const connected = config !== undefined && (await Services.testConnectionAvailable())
     const newData = (await preferences.get('getNew')) ?? '0'
     const db = DBProvider.instance
     // The server's list is shown without waiting for the database to open: the
